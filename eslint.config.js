@@ -3,6 +3,8 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import { layerImports } from "./scripts/layerImports.mjs";
+import { featureEntries } from "./scripts/featureEntries.mjs";
+import { featureFolders } from "./scripts/featureFolders.mjs";
 
 // Which layer may import which. `contracts/` and `common/` are leaves: they import nothing of ours
 // but themselves and no Node API, because the page and the bridge bundle them too.
@@ -40,21 +42,11 @@ const pageEntries = {
   legends: "interface/legends/legendsServices",
   accounts: "interface/accounts/accountsServices",
 };
-const pageRoot = [
-  "interface/shell/App.tsx",
-  "interface/shell/pageViewModules.ts",
-  "interface/shell/useRootCommands.ts",
-];
-// The page root's own files: the only ones of the page that hold the bridge (the `corvane` global and its
-// type), the page controller and the factories that turn the command tables into calls. Below them every
+// The page root: the only folder of the page whose files hold the bridge (the `corvane` global and its
+// type), the page controller and the factories that turn the command tables into calls. Below it every
 // file reaches the runtime through the command rows and feeds the root hands down.
-const pageRootFiles = [
-  ...pageRoot,
-  ...["main.tsx", "bootstrap.ts", "corvaneGlobal.ts", "pageRootDeps.ts", "pageController.ts"],
-  ...["usePageController.ts", "RoutedView.tsx", "viewInputs.ts", "runtimeHydration.ts"],
-  ...["selectionRouting.ts", "workspaceOperations.ts", "navigation/frameCommands.ts"],
-  ...["connection/bannerVisibility.ts", "commands/**"],
-].map((file) => (file.startsWith("interface/") ? file : `interface/shell/${file}`));
+const pageRoot = "interface/shell/root/**";
+const shellTests = ["interface/shell/**/*.test.ts", "interface/shell/**/*.test.tsx"];
 // The root's modules that no file below it imports: the controller, the root's dependencies, the global's
 // reader and the factories.
 const pageRootModules = [
@@ -103,7 +95,7 @@ const kitSelectors = [
   },
   {
     selector: "JSXOpeningElement[name.name='input'] > JSXAttribute[name.name='type'] Literal[value='radio']",
-    message: "Draw a choice of options with RadioGroup (interface/shell/widgets/RadioGroup).",
+    message: "Draw a choice of options with RadioGroup (interface/shell/widgets/checks/RadioGroup).",
   },
   {
     selector: "JSXOpeningElement[name.name='input'] > JSXAttribute[name.name='type'] Literal[value='range']",
@@ -152,7 +144,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
-    plugins: { local: { rules: { "layer-imports": layerImports } } },
+    plugins: { local: { rules: { "layer-imports": layerImports, "feature-entries": featureEntries } } },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
@@ -411,14 +403,21 @@ export default tseslint.config(
     };
   }),
   {
+    // Inside a room, the feature folders of scripts/featureFolders.mjs, each reached through its entry.
+    files: ["interface/**"],
+    ignores: [...testFiles, "**/*.fixtures.tsx", "interface/**/testing/**"],
+    rules: { "local/feature-entries": ["error", { features: featureFolders }] },
+  },
+  {
     // The shared widgets serve the feature rooms. The shell's own tests may check its tables against the
     // screens that use them, as the core's tests may build the lanes.
     files: ["interface/shell/**"],
-    ignores: [...pageRoot, "interface/shell/**/*.test.ts", "interface/shell/**/*.test.tsx"],
+    ignores: [pageRoot, ...shellTests],
     rules: pageLayer("The shared widgets never import a feature room.", Object.values(pageRooms)),
   },
   {
-    files: pageRoot,
+    files: [pageRoot],
+    ignores: shellTests,
     rules: pageLayer(
       "The page root loads each room through its one entry file.",
       Object.values(pageRooms),
@@ -428,7 +427,7 @@ export default tseslint.config(
   {
     // Nothing below the page root reaches the bridge: not the global, not its type, not the root's parts.
     files: ["interface/**"],
-    ignores: [...pageRootFiles, ...testFiles, "**/*.fixtures.tsx", "interface/**/testing/**"],
+    ignores: [pageRoot, ...testFiles, "**/*.fixtures.tsx", "interface/**/testing/**"],
     rules: {
       "no-restricted-globals": ["error", { name: "corvane", message: bridgeReach }],
       "no-restricted-properties": [
@@ -462,11 +461,11 @@ export default tseslint.config(
   // bridge rule both hold a file, its one entry carries both lists.
   {
     files: kitFiles,
-    ignores: [...kitExempt, ...pageRootFiles],
+    ignores: [...kitExempt, pageRoot],
     rules: { "no-restricted-syntax": ["error", ...bridgeSelectors, ...kitSelectors] },
   },
   {
-    files: kitFiles.flatMap((kit) => pageRootFiles.map((file) => [kit, file])),
+    files: kitFiles.map((kit) => [kit, pageRoot]),
     ignores: kitExempt,
     rules: { "no-restricted-syntax": ["error", ...kitSelectors] },
   },

@@ -3,7 +3,9 @@
  * JSON.parse of the same texts. Target: decoding at no less than 0.85 times the throughput of JSON.parse alone.
  */
 import { performance } from "node:perf_hooks";
-import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
+import { InboundDecoder } from "../runtime-client/protocol/inboundJson";
+
+const { decode: decodeInboundBody } = new InboundDecoder();
 
 function heartbeat(sequence: number) {
   return {

@@ -40,7 +40,7 @@ describe("the list of the languages' catalogue chunks", () => {
     const chunks = [
       { facadeModuleId: "/repo/common/i18n/locales/ar.ts", fileName: "assets/ar-1.js" },
       { facadeModuleId: "/repo/common/i18n/locales/pt-BR.ts", fileName: "assets/pt-BR--2.js" },
-      { facadeModuleId: "/repo/interface/shell/main.tsx", fileName: "assets/index-3.js" },
+      { facadeModuleId: "/repo/interface/shell/root/main.tsx", fileName: "assets/index-3.js" },
       { facadeModuleId: "/repo/common/i18n/localeCatalogues.ts", fileName: "assets/shared-4.js" },
       { facadeModuleId: null, fileName: "assets/rolldown-runtime-5.js" },
     ];

@@ -129,18 +129,22 @@ describe("the page's shell and its root", () => {
     ["interface/shell/testing/x.tsx", 'import "../../views/overview/overviewDerivations";', true],
     ["interface/shell/labels/x.test.ts", 'import "../../views/overview/overviewDerivations";', false],
     [
-      "interface/shell/pageViewModules.ts",
-      'export { workspaceViewModules } from "../views/workspaceViews";',
+      "interface/shell/root/pageViewModules.ts",
+      'export { workspaceViewModules } from "../../views/workspaceViews";',
       false,
     ],
     [
-      "interface/shell/pageViewModules.ts",
-      'export const load = () => import("../views/overview/OverviewView");',
+      "interface/shell/root/pageViewModules.ts",
+      'export const load = () => import("../../views/overview/OverviewView");',
       true,
     ],
-    ["interface/shell/App.tsx", 'import { AccountsPage } from "../accounts/accountsServices";', false],
-    ["interface/shell/App.tsx", 'import { AccountsPage } from "../accounts/AccountsPage";', true],
-    ["interface/shell/App.tsx", 'import "../../runtime-client/runtimeClientFactory";', true],
+    [
+      "interface/shell/root/App.tsx",
+      'import { AccountsPage } from "../../accounts/accountsServices";',
+      false,
+    ],
+    ["interface/shell/root/App.tsx", 'import { AccountsPage } from "../../accounts/AccountsPage";', true],
+    ["interface/shell/root/App.tsx", 'import "../../../runtime-client/runtimeClientFactory";', true],
   ])("in %s, %s is refused: %s", async (file, code, refused) => {
     expect(await isRefused(file, code)).toBe(refused);
   });

@@ -14,7 +14,7 @@ async function restrictedSyntax(file: string, code: string): Promise<string[]> {
 }
 
 const screen = "interface/shell/language/X.tsx";
-const rootFile = "interface/shell/App.tsx";
+const rootFile = "interface/shell/root/App.tsx";
 const widget = "interface/shell/widgets/X.tsx";
 
 const rawControls = [

@@ -30,17 +30,17 @@ describe("the bridge below the page root", () => {
     ],
     [
       shared,
-      'import type { PageController } from "../pageController";\nexport type C = PageController;',
+      'import type { PageController } from "../root/pageController";\nexport type C = PageController;',
       "@typescript-eslint/no-restricted-imports",
     ],
     [
       view,
-      'import { createTasksCommands } from "../../shell/commands/bundleFactories";\nvoid createTasksCommands;',
+      'import { createTasksCommands } from "../../shell/root/commands/bundleFactories";\nvoid createTasksCommands;',
       "@typescript-eslint/no-restricted-imports",
     ],
     [
       "interface/accounts/accounts/x.ts",
-      'import { usePageRootDeps } from "../../shell/pageRootDeps";\nvoid usePageRootDeps;',
+      'import { usePageRootDeps } from "../../shell/root/pageRootDeps";\nvoid usePageRootDeps;',
       "@typescript-eslint/no-restricted-imports",
     ],
   ])("in %s refuses %s", async (file, code, rule) => {
@@ -52,13 +52,16 @@ describe("the bridge below the page root", () => {
     [view, 'import type { TasksCommands } from "../../shell/pageCommands";\nexport type T = TasksCommands;'],
     [
       view,
-      'import { tasksCommandTable } from "../../shell/commands/tasksCommandTable";\nvoid tasksCommandTable;',
+      'import { tasksCommandTable } from "../../shell/root/commands/tasksCommandTable";\nvoid tasksCommandTable;',
     ],
     [view, 'import { usePageDeps } from "../../shell/pageDeps";\nvoid usePageDeps;'],
     [view, 'import { bridgeGroups } from "../../../contracts/bridgeChannels";\nvoid bridgeGroups;'],
     // The root's own files and the tests' fakes hold the bridge.
-    ["interface/shell/corvaneGlobal.ts", "export const bridge = () => window.corvane;"],
-    ["interface/shell/App.tsx", 'import { PageController } from "./pageController";\nvoid PageController;'],
+    ["interface/shell/root/corvaneGlobal.ts", "export const bridge = () => window.corvane;"],
+    [
+      "interface/shell/root/App.tsx",
+      'import { PageController } from "./pageController";\nvoid PageController;',
+    ],
     ["interface/views/tasks/x.test.tsx", "void window.corvane;"],
   ])("in %s lets through %s", async (file, code) => {
     expect(await refusingRules(file, code)).toEqual([]);

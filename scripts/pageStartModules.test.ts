@@ -44,7 +44,7 @@ describe("the page's start", () => {
 
   it("evaluates the records its first drawing reads", () => {
     expect(modules).toContain("contracts/sharedValues.ts");
-    expect(modules).toContain("interface/shell/App.tsx");
+    expect(modules).toContain("interface/shell/root/App.tsx");
   });
 
   // Only their start-up values are drawn first; the pushed state is validated by the bridge.

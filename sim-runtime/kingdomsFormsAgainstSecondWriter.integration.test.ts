@@ -17,9 +17,9 @@ import type { RuntimeOperations } from "../contracts/bridgeChannels";
 import type { RuntimeState } from "../contracts/runtimeState";
 import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import type { FormRules } from "../interface/shell/forms/workingCopy";
-import { adventureRules } from "../interface/views/overview/kingdoms-village/KingdomsAdventurePolicyPanel";
-import { celebrationRules } from "../interface/views/overview/kingdoms-village/KingdomsCelebrationIntentEditor";
-import type { CelebrationFields } from "../interface/views/overview/kingdoms-village/celebrationFields";
+import { adventureRules } from "../interface/views/overview/kingdoms-village/advanced/KingdomsAdventurePolicyPanel";
+import { celebrationRules } from "../interface/views/overview/kingdoms-village/celebration/KingdomsCelebrationIntentEditor";
+import type { CelebrationFields } from "../interface/views/overview/kingdoms-village/celebration/celebrationFields";
 import { isKingdomsOperationInFlight } from "../interface/views/overview/kingdoms-village/kingdomsOperation";
 import {
   automationRules,
@@ -27,7 +27,7 @@ import {
   constructionRules,
   type AutomationFields,
   type ConstructionSettings,
-} from "../interface/views/overview/kingdoms-village/villageSettingsForms";
+} from "../interface/views/overview/kingdoms-village/settings/villageSettingsForms";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import { dashboardDrainDelayMs } from "../runtime-client/core/dashboardChain";
 import {

@@ -1,6 +1,9 @@
 /** The account editor's form in the second-writer table, over the workspace's saved account. */
 import type { AccountsConfiguration } from "../contracts/configurationSections";
-import { accountEditRules, connectionUpdate } from "../interface/accounts/accounts/AccountInlineEditor";
+import {
+  accountEditRules,
+  connectionUpdate,
+} from "../interface/accounts/accounts/accountDetails/AccountInlineEditor";
 import type { AccountEdit } from "../interface/accounts/accounts/accountEditDrafts";
 import { row, settingsWriter } from "./secondWriterForms.fixtures";
 

@@ -8,7 +8,7 @@ import { describeIssues, parseRecord } from "../contracts/record";
 import { requiredRuntimeRequestTypes } from "../contracts/wire/capabilities";
 import { RuntimeHandshakeRequestSchema } from "../contracts/wire/handshake";
 import { FrameCutter } from "../runtime-client/protocol/frameCutter";
-import { decodeInboundBody } from "../runtime-client/protocol/inboundJson";
+import { InboundDecoder } from "../runtime-client/protocol/inboundJson";
 import type { RequestType } from "../runtime-client/protocol/messageCatalogue";
 import { refusal, result, type ReadAccepted, type SimAnswer } from "./answers";
 import type { SimClock } from "./clock";
@@ -45,6 +45,8 @@ type Answer = SimAnswer;
 
 export class Simulator {
   readonly #outbound: SimOutbound;
+  /** The decoding's scratch space for the requests this simulator reads. */
+  readonly #decoder = new InboundDecoder();
   readonly #fleet: FleetPublication;
   readonly #engines: SimEngines;
   readonly #dashboards: SimDashboards;
@@ -199,7 +201,7 @@ export class Simulator {
   }
 
   #handle(body: Uint8Array): void {
-    const decoded = decodeInboundBody(body);
+    const decoded = this.#decoder.decode(body);
     if (!decoded.ok) {
       this.#host.log(`unreadable request: ${decoded.text}`);
       return;

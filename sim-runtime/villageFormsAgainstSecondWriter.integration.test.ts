@@ -13,7 +13,7 @@ import { operationSaveReader, type SaveOutcome } from "../interface/shell/forms/
 import {
   autoTroopsRules,
   updateProfile,
-} from "../interface/views/overview/legends-village/editors/autoTroopsDraft";
+} from "../interface/views/overview/legends-village/editors/autoTroops/autoTroopsDraft";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
 import {
   endSimulatedClients,

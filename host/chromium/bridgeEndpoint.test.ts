@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { Emitter } from "../../common/event";
 import { BridgeEndpoint, maxCharsInFlight, maxMessagesInFlight, portRenewalChars } from "./bridgeEndpoint";
 import { CdpConnection } from "./cdp/cdpConnection";
@@ -437,7 +437,7 @@ describe("a push that a later one may replace", () => {
     await Promise.resolve();
     expect(page.pushedTo(document)).toEqual([]);
     page.endpoint.push("state", { n: 2 }, "latest-in-task");
-    await new Promise<void>((resolve) => setTimeout(resolve, 5));
-    expect(page.pushedTo(document)).toEqual([{ n: 2 }]);
+    // The push goes once the deferred turn has run; the first state never goes on its own.
+    await vi.waitFor(() => expect(page.pushedTo(document)).toEqual([{ n: 2 }]));
   });
 });

@@ -3,7 +3,7 @@ import type { CatalogueKey } from "../../common/i18n/createI18n";
 import { usePlainTexts } from "../shell/usePlainTexts";
 import { ReviewFooter, type FormHold } from "../shell/widgets/ReviewFooter";
 import { AccountsTableHead } from "./AccountsTableHead";
-import { previewApplyReason } from "./fleetToolReasons";
+import { previewApplyReason } from "./fleet/fleetToolReasons";
 
 export interface PreviewTableProps {
   /** Each column's heading, in order. */

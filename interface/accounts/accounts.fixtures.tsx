@@ -5,9 +5,9 @@ import { makeRuntimeState } from "../../contracts/runtimeState.fixtures";
 import { defaultUiPreference } from "../../contracts/sharedValues";
 import type { FakeBridge } from "../shell/page.fixtures";
 import { accountsCommandsOver } from "../shell/page.fixtures";
-import type { AccountsDestination } from "../shell/selectionRouting";
+import type { AccountsDestination } from "../shell/root/selectionRouting";
 import type { AccountsPageProps } from "../shell/viewContracts";
-import type { FleetGate } from "./useFleetGate";
+import type { FleetGate } from "./fleet/useFleetGate";
 import { viewNowMs } from "../shell/testing/viewFixtures";
 
 /**

@@ -17,7 +17,7 @@ import { keyText } from "../shell/testing/keyTranslation";
 import { createRecordingConfigurationCommands } from "../shell/testing/recordingCommands";
 import { makeViewRuntime } from "../shell/testing/viewFixtures";
 import { ViewCommandsContext } from "../shell/viewCommandsContext";
-import { AccountConnectionView } from "./accounts/AccountConnectionView";
+import { AccountConnectionView } from "./accounts/toolSlots/AccountConnectionView";
 import { renderConfiguration } from "./configuration.fixtures";
 import { IdentityPanel } from "./identity/IdentityPanel";
 import { SavedProxyPoolPanel } from "./proxies/SavedProxyPoolPanel";

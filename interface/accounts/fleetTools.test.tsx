@@ -17,13 +17,13 @@ import {
   oneReadyProxyPreview as oneReadyProxyPreviewFor,
   openFleetGate,
 } from "./accounts.fixtures";
-import { FleetTemplates } from "./accounts/FleetTemplates";
-import { AccountFingerprintEditor } from "./accounts/AccountFingerprintEditor";
-import { AccountInlineEditor } from "./accounts/AccountInlineEditor";
-import { FleetNotifications } from "./accounts/FleetNotifications";
+import { FleetTemplates } from "./accounts/fleetTemplates/FleetTemplates";
+import { AccountFingerprintEditor } from "./accounts/accountDetails/AccountFingerprintEditor";
+import { AccountInlineEditor } from "./accounts/accountDetails/AccountInlineEditor";
+import { FleetNotifications } from "./accounts/list/FleetNotifications";
 import { ProxyReplacement } from "./proxies/ProxyReplacement";
 import { ProxyTools } from "./proxies/ProxyTools";
-import { SelectionBar } from "./accounts/SelectionBar";
+import { SelectionBar } from "./accounts/list/SelectionBar";
 
 afterEach(cleanup);
 // Names are read in clear here; hiding them has tests of its own.

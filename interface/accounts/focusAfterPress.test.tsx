@@ -13,8 +13,8 @@ import {
   oneReadyProxyPreview,
   openFleetGate,
 } from "./accounts.fixtures";
-import { SelectionBar } from "./accounts/SelectionBar";
-import { SingleAccountForm } from "./accounts/SingleAccountForm";
+import { SelectionBar } from "./accounts/list/SelectionBar";
+import { SingleAccountForm } from "./accounts/singleAccount/SingleAccountForm";
 import { ProxyTable } from "./proxies/ProxyTable";
 import { SavedProxyPoolPanel } from "./proxies/SavedProxyPoolPanel";
 import { renderConfiguration } from "./configuration.fixtures";
@@ -24,10 +24,10 @@ import {
 } from "../../contracts/configurationSections.fixtures";
 import { emptyConfigurationState } from "../../contracts/configurationState";
 import { makeOpenWorkspace } from "../../contracts/workspaceState.fixtures";
-import { BulkAccountImport } from "./accounts/BulkAccountImport";
+import { BulkAccountImport } from "./accounts/bulkImport/BulkAccountImport";
 import { ProxyTools } from "./proxies/ProxyTools";
 import { ProxyReplacement } from "./proxies/ProxyReplacement";
-import { FleetTemplates } from "./accounts/FleetTemplates";
+import { FleetTemplates } from "./accounts/fleetTemplates/FleetTemplates";
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Checkbox } from "../shell/widgets/Checkbox";
+import { Checkbox } from "../shell/widgets/checks/Checkbox";
 import { describedWith, type FieldNote } from "../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 

@@ -3,9 +3,9 @@ import { cleanup, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { defaultAccountsView } from "../../contracts/sharedValues";
-import { AccountsToolbar } from "../accounts/accounts/AccountsToolbar";
+import { AccountsToolbar } from "../accounts/accounts/list/AccountsToolbar";
 import { VillageStrategyFilters } from "../legends/villageStrategy/VillageStrategyFilters";
-import { RosterToolbar } from "../views/overview/RosterToolbar";
+import { RosterToolbar } from "../views/overview/roster/RosterToolbar";
 import { createKeyTranslation } from "./testing/keyTranslation";
 import { renderView } from "./testing/renderView";
 

@@ -20,11 +20,11 @@ import { type RuntimeState } from "../../contracts/runtimeState";
 import { makeSlotWorkspace } from "../../contracts/workspaceState.fixtures";
 import type { WorkspaceState } from "../../contracts/workspaceState";
 import { makeUpdaterState } from "./connection/connection.fixtures";
-import { createAccountsCommands, createRootFeeds } from "./commands/channelCommandFactories";
-import { createScreenCommands, createViewCommands } from "./commands/screenCommandFactory";
+import { createAccountsCommands, createRootFeeds } from "./root/commands/channelCommandFactories";
+import { createScreenCommands, createViewCommands } from "./root/commands/screenCommandFactory";
 import type { AccountsCommands, ConfigurationCommands, ViewCommands } from "./pageCommands";
-import { PageController } from "./pageController";
-import { RequestTracker } from "./requestTracker";
+import { PageController } from "./root/pageController";
+import { RequestTracker } from "./notices/requestTracker";
 import type { SelectionStorage } from "./selectionStorage";
 
 export interface Deferred<T> {

@@ -12,11 +12,11 @@ import {
   createKingdomsCommands,
   createLegendsCommands,
   createTasksCommands,
-} from "./commands/bundleFactories";
-import { farmlistCommandTable } from "./commands/farmlistCommandTable";
-import { kingdomsCommandTable } from "./commands/kingdomsCommandTable";
-import { legendsCommandTable } from "./commands/legendsCommandTable";
-import { tasksCommandTable } from "./commands/tasksCommandTable";
+} from "./root/commands/bundleFactories";
+import { farmlistCommandTable } from "./root/commands/farmlistCommandTable";
+import { kingdomsCommandTable } from "./root/commands/kingdomsCommandTable";
+import { legendsCommandTable } from "./root/commands/legendsCommandTable";
+import { tasksCommandTable } from "./root/commands/tasksCommandTable";
 import { uiMessage } from "./uiMessages";
 import type { CatalogueKey } from "../../common/i18n/createI18n";
 

@@ -8,23 +8,23 @@
  * the root adds; a refusal publishes the command's own failure text, never the error's message.
  */
 import type { Availability } from "./commandAvailability";
-import type { accountsCommandTable } from "./commands/accountsCommandTable";
+import type { accountsCommandTable } from "./root/commands/accountsCommandTable";
 import type {
   ChannelCommands,
   CommandArgs,
   CommandCallbacks,
   ConfigurationCallback,
   ScreenCommands as ScreenCommandsOf,
-} from "./commands/commandRows";
-import type { configurationCommandTable } from "./commands/configurationCommandTable";
-import type { farmlistCommandTable } from "./commands/farmlistCommandTable";
-import type { feedTable } from "./commands/feedTable";
-import type { presentationCommandTable, updateCommandTable } from "./commands/frameCommandTable";
-import type { kingdomsCommandTable } from "./commands/kingdomsCommandTable";
-import type { legendsCommandTable } from "./commands/legendsCommandTable";
-import type { EngineCommand, overviewCommandTable } from "./commands/overviewCommandTable";
-import type { screenCommandTable } from "./commands/screenCommandTable";
-import type { tasksCommandTable } from "./commands/tasksCommandTable";
+} from "./root/commands/commandRows";
+import type { configurationCommandTable } from "./root/commands/configurationCommandTable";
+import type { farmlistCommandTable } from "./root/commands/farmlistCommandTable";
+import type { feedTable } from "./root/commands/feedTable";
+import type { presentationCommandTable, updateCommandTable } from "./root/commands/frameCommandTable";
+import type { kingdomsCommandTable } from "./root/commands/kingdomsCommandTable";
+import type { legendsCommandTable } from "./root/commands/legendsCommandTable";
+import type { EngineCommand, overviewCommandTable } from "./root/commands/overviewCommandTable";
+import type { screenCommandTable } from "./root/commands/screenCommandTable";
+import type { tasksCommandTable } from "./root/commands/tasksCommandTable";
 
 export type LegendsCommands = CommandCallbacks<typeof legendsCommandTable>;
 export type KingdomsCommands = CommandCallbacks<typeof kingdomsCommandTable>;

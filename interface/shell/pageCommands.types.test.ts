@@ -11,7 +11,7 @@ import type {
 } from "../../contracts/legendsArgs";
 import type { PrepareKingdomsMissionArgsSchema } from "../../contracts/runtimeArgs";
 import type { CorvaneBridge } from "../../contracts/bridgeChannels";
-import { bareCommand, channelRow, command } from "./commands/commandRows";
+import { bareCommand, channelRow, command } from "./root/commands/commandRows";
 import type {
   AccountsCommands,
   FarmlistCommands,

@@ -8,8 +8,8 @@ import type { ConfigurationAvailability } from "../../contracts/configurationSec
 import type { SupportBundleState } from "../../contracts/diagnosticsState";
 import type { RuntimeState } from "../../contracts/runtimeState";
 import type { WorkspaceState } from "../../contracts/workspaceState";
-import type { AccountsDestination, DestinationRequest } from "./selectionRouting";
-import type { WorkspaceAction } from "./workspaceOperations";
+import type { AccountsDestination, DestinationRequest } from "./root/selectionRouting";
+import type { WorkspaceAction } from "./root/workspaceOperations";
 import type {
   AccountsCommands,
   FarmlistCommands,

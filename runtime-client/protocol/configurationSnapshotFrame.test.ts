@@ -7,8 +7,10 @@ import {
 import { envelopeMemberFor, readInboundEnvelope } from "./envelope";
 import { FrameReader } from "./frameReader";
 import { encodeFrame, frameHeaderBytes, maxFrameBytes } from "./frames";
-import { decodeInboundBody } from "./inboundJson";
+import { InboundDecoder } from "./inboundJson";
 import { concatBytes, FakeRuntimeClient, frameOf, makeEventEnvelope } from "./runtimeClientPort.fixtures";
+
+const { decode: decodeInboundBody } = new InboundDecoder();
 
 const snapshotCompletion = (requestId = "event.41") => {
   const snapshot = makeRealSizeLegendsFeaturesSnapshot();

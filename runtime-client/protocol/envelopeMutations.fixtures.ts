@@ -18,7 +18,7 @@ import {
 } from "../../contracts/wire/workspaceLifecycle.fixtures";
 import { makeReadCompleted } from "../../contracts/wire/workspaceRead.fixtures";
 import { envelopeMemberFor, messageTypeOf } from "./envelope";
-import { decodeInboundBody } from "./inboundJson";
+import { InboundDecoder } from "./inboundJson";
 import { makeEventEnvelope, makeResponseEnvelope } from "./runtimeClientPort.fixtures";
 
 export const event = (type: string, payload: unknown, workspaceId: string | null = "default") =>
@@ -119,7 +119,7 @@ export type Outcome = { readonly ok: true; readonly data: unknown } | { readonly
 
 /** The general way: decoded, parsed, scanned and walked, then validated by the library. */
 export function generalOutcome(bytes: Uint8Array): Outcome {
-  const decoded = decodeInboundBody(bytes);
+  const decoded = new InboundDecoder().decode(bytes);
   if (!decoded.ok) return { ok: false };
   const type = messageTypeOf(decoded.value);
   const member = type === null ? null : envelopeMemberFor(type);

@@ -31,7 +31,7 @@ import {
 } from "./envelope";
 import { dispatchFailureFallbackText, dispatchFailurePrefix, unsupportedEnvelopeText } from "./errors";
 import { frameHeaderBytes, invalidFrameText, isValidFrameLength } from "./frames";
-import { decodeInboundBody, oneByteJsonText } from "./inboundJson";
+import { InboundDecoder } from "./inboundJson";
 import type { MemberPreparation } from "./memberPreparation";
 import { peekMessageType } from "./recordTextReader";
 import { RepeatedTexts } from "./repeatedTexts";
@@ -197,6 +197,8 @@ export class FrameReader {
   readonly #reused: ReusedLists;
   /** Configuration snapshot completions read last, taken again when one comes back but for its ids. */
   readonly #repeated = new RepeatedTexts();
+  /** The decoding's scratch space, this reader's own. */
+  readonly #decoder = new InboundDecoder();
   readonly #pacing: ReadPacing;
   /** Set while buffered frames wait for a later turn; chunks then only append. */
   #resumeQueued = false;
@@ -503,7 +505,7 @@ export class FrameReader {
 
     // The text the runtime writes is read straight into its envelope; any other text, or one the reader
     // does not take, is read the general way below, which decides and describes every refusal.
-    const read = oneByteJsonText(body);
+    const read = this.#decoder.oneByteJsonText(body);
     if (read !== null) {
       const textType = peekMessageType(read.text);
       const textMember = textType === null ? null : envelopeMemberFor(textType);
@@ -527,7 +529,7 @@ export class FrameReader {
       }
     }
 
-    const decoded = decodeInboundBody(body);
+    const decoded = this.#decoder.decode(body);
     if (!decoded.ok) {
       client.failProtocol(decoded.text);
       return false;

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
+  InboundDecoder,
   checkJsonLimits,
-  countMembers,
   beyondAsciiInStrings,
   countMembersPortably,
-  decodeInboundBody,
   invalidProtocolDataText,
   jsonLimitReasons,
   malformedProtocolDataText,
@@ -13,12 +12,12 @@ import {
   maxBodyBytesWithinCounts,
   maxScanNesting,
   minTakenOutStringBytes,
-  oneByteJsonText,
   rejectDuplicateJsonKeys,
-  scanMemberNames,
   scanMemberNamesPortably,
 } from "./inboundJson";
 import { encodeFrame, maxFrameBytes } from "./frames";
+
+const { decode: decodeInboundBody, countMembers, oneByteJsonText, scanMemberNames } = new InboundDecoder();
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => new Uint8Array(values);

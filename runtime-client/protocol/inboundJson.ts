@@ -34,16 +34,16 @@ export type DecodedBody =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly text: string };
 
 /** Takes the body bytes of one frame and yields one JSON value or the failure text. */
-export function decodeInboundBody(body: Uint8Array): DecodedBody {
-  const scan = scanForDecoding(body);
+function decodeWith(scratch: Scratch, body: Uint8Array): DecodedBody {
+  const scan = scanForDecoding(scratch, body);
   if (scan === malformedScan) return { ok: false, text: malformedProtocolDataText };
   const members = scan >>> 2;
   const ascii = (scan & beyondAsciiInStrings) === 0;
-  const plain = longPlainString(body);
+  const plain = longPlainString(scratch, body);
   const value =
     plain !== null
-      ? parsedWithout(body, plain, ascii ? decodeStrictUtf8 : jsonTextOf)
-      : parsedText(ascii ? decodeStrictUtf8(body) : scannedJsonTextOf(body));
+      ? parsedWithout(body, plain, ascii ? decodeStrictUtf8 : (bytes) => jsonTextOf(scratch, bytes))
+      : parsedText(ascii ? decodeStrictUtf8(body) : scannedJsonTextOf(scratch, body));
   if (value === unparsed) return { ok: false, text: malformedProtocolDataText };
   const scanned =
     (scan & deeperThanValues) === 0 && body.length <= maxBodyBytesWithinCounts
@@ -134,8 +134,8 @@ const markedString = "\ud800";
  * place; otherwise the quote does open a string, since the scan reads strings as a parser does up to the
  * first error.
  */
-function longPlainString(body: Uint8Array): PlainString | null {
-  const scan = memberScanInstance;
+function longPlainString(scratch: Scratch, body: Uint8Array): PlainString | null {
+  const scan = scratch.scan;
   if (scan === null || scan === undefined || body.length < minTakenOutStringBytes) return null;
   const runStart = scan.runStart.value as number;
   const runEnd = scan.runEnd.value as number;
@@ -361,15 +361,9 @@ function firstNonAscii(body: Uint8Array, view: DataView, from: number): number {
   return -1;
 }
 
-/** Scratch space kept from body to body, grown as one needs: the runs, and the text being written. */
-let runBytes = new Uint8Array(0);
-let textBytes = new Uint8Array(0);
-/** `textBytes` as a Buffer, for its one-byte decoding without a view made per body. */
-let textBuffer = Buffer.alloc(0);
-
 /** The text `escapedJsonBytes` wrote last, ASCII bytes: their own Latin-1, decoded so from a Buffer kept. */
-function escapedTextOf(escaped: Uint8Array): string {
-  const buffer = escaped.buffer === textBuffer.buffer ? textBuffer : memberScanBuffer;
+function escapedTextOf(scratch: Scratch, escaped: Uint8Array): string {
+  const buffer = escaped.buffer === scratch.textBuffer.buffer ? scratch.textBuffer : scratch.scanBuffer;
   return buffer.toString("latin1", escaped.byteOffset, escaped.byteOffset + escaped.length);
 }
 
@@ -387,18 +381,22 @@ function escapedTextOf(escaped: Uint8Array): string {
  * its escapes; without it the runs are copied out with a space after each and decoded in one call by the
  * strict decoder.
  */
-function jsonTextOf(body: Uint8Array): string | null {
-  return jsonTextFrom(body, escapedJsonBytes(body, false));
+function jsonTextOf(scratch: Scratch, body: Uint8Array): string | null {
+  return jsonTextFrom(scratch, body, escapedJsonBytes(scratch, body, false));
 }
 
 /** `jsonTextOf` for the body the member scan read last, which its memory still holds. */
-function scannedJsonTextOf(body: Uint8Array): string | null {
-  return jsonTextFrom(body, escapedJsonBytes(body, true));
+function scannedJsonTextOf(scratch: Scratch, body: Uint8Array): string | null {
+  return jsonTextFrom(scratch, body, escapedJsonBytes(scratch, body, true));
 }
 
-function jsonTextFrom(body: Uint8Array, escaped: Uint8Array | typeof unescaped | null): string | null {
+function jsonTextFrom(
+  scratch: Scratch,
+  body: Uint8Array,
+  escaped: Uint8Array | typeof unescaped | null,
+): string | null {
   return escaped instanceof Uint8Array
-    ? escapedTextOf(escaped)
+    ? escapedTextOf(scratch, escaped)
     : escaped === unescaped
       ? decodeStrictUtf8(body)
       : null;
@@ -412,15 +410,19 @@ const unescaped = Symbol("unescaped");
  * call; `unescaped` when the text is the body's own decoding, null when the body is not well-formed. The
  * scan's WebAssembly writes them in one pass over its copy of the body, after that copy.
  */
-function escapedJsonBytes(body: Uint8Array, scanned: boolean): Uint8Array | typeof unescaped | null {
-  const scan = memberScan();
-  if (scan === null) return escapedJsonBytesPortably(body);
-  if (!scanned) intoScanMemory(scan, body);
+function escapedJsonBytes(
+  scratch: Scratch,
+  body: Uint8Array,
+  scanned: boolean,
+): Uint8Array | typeof unescaped | null {
+  const scan = scratch.memberScan();
+  if (scan === null) return escapedJsonBytesPortably(scratch, body);
+  if (!scanned) intoScanMemory(scratch, scan, body);
   const length = body.length;
   const at = escapedTextOffset(length);
   const written = scan.escape(textStartOf(body), length, at);
   if (written === escapedNothing) return unescaped;
-  return written < 0 ? null : (memberScanBytes as Uint8Array).subarray(at, at + written);
+  return written < 0 ? null : (scratch.scanBytes as Uint8Array).subarray(at, at + written);
 }
 
 /** What the scan's escaping answers for a body it leaves to the plain decoding. */
@@ -437,7 +439,7 @@ function textStartOf(body: Uint8Array): number {
 }
 
 /** `escapedJsonBytes` in JavaScript, its runs of bytes beyond ASCII judged by the strict decoder. */
-function escapedJsonBytesPortably(body: Uint8Array): Uint8Array | typeof unescaped | null {
+function escapedJsonBytesPortably(scratch: Scratch, body: Uint8Array): Uint8Array | typeof unescaped | null {
   const length = body.length;
   const view = new DataView(body.buffer, body.byteOffset, length);
   const nextHigh = (from: number) => firstNonAscii(body, view, from);
@@ -446,8 +448,8 @@ function escapedJsonBytesPortably(body: Uint8Array): Uint8Array | typeof unescap
   if (runStart < 0) return unescaped;
 
   // Non-ASCII bytes and one space a run take at most one byte more than the body.
-  if (runBytes.length < length + 1) runBytes = new Uint8Array(length + 1);
-  const runs = runBytes;
+  if (scratch.runBytes.length < length + 1) scratch.runBytes = new Uint8Array(length + 1);
+  const runs = scratch.runBytes;
   const bounds: number[] = [];
   let gathered = 0;
   let copied = start;
@@ -473,11 +475,11 @@ function escapedJsonBytesPortably(body: Uint8Array): Uint8Array | typeof unescap
   // A code unit takes at least one byte of the body and its escape six, so the text needs at most three
   // times the body's length. The body sits in the last two thirds and is moved forward as the text grows,
   // which never reaches the bytes still to be read.
-  if (textBytes.length < length * 3) {
-    textBytes = new Uint8Array(length * 3);
-    textBuffer = Buffer.from(textBytes.buffer, textBytes.byteOffset, textBytes.length);
+  if (scratch.textBytes.length < length * 3) {
+    scratch.textBytes = new Uint8Array(length * 3);
+    scratch.textBuffer = Buffer.from(scratch.textBytes.buffer, scratch.textBytes.byteOffset, length * 3);
   }
-  const text = textBytes;
+  const text = scratch.textBytes;
   const source = length * 2;
   text.set(body, source);
   let written = 0;
@@ -515,12 +517,12 @@ export interface OneByteJsonText {
  * that a body with a few such characters is read in one-byte characters too; null for a body not well-formed
  * or one whose text cannot be written so.
  */
-export function oneByteJsonText(body: Uint8Array): OneByteJsonText | null {
+function oneByteJsonTextWith(scratch: Scratch, body: Uint8Array): OneByteJsonText | null {
   // ASCII is its own strict UTF-8 and its own Latin-1: the one-byte decoding makes the same text, in about
   // half the time of the strict decoder's, on every frame.
   if (isAscii(body)) return { text: latin1TextOf(body), bytes: body };
-  const escaped = escapedJsonBytes(body, false);
-  return escaped instanceof Uint8Array ? { text: escapedTextOf(escaped), bytes: escaped } : null;
+  const escaped = escapedJsonBytes(scratch, body, false);
+  return escaped instanceof Uint8Array ? { text: escapedTextOf(scratch, escaped), bytes: escaped } : null;
 }
 
 /**
@@ -536,8 +538,8 @@ export function oneByteJsonText(body: Uint8Array): OneByteJsonText | null {
  * one key per repeated name, so any repetition leaves fewer keys than members. That needs no per-object
  * name sets, and the comparison does not depend on the order in which the parser lays out keys.
  */
-export function countMembers(body: Uint8Array): number | null {
-  const scan = scanMemberNames(body);
+function countMembersWith(scratch: Scratch, body: Uint8Array): number | null {
+  const scan = scanMemberNamesWith(scratch, body);
   return scan === malformedScan ? null : scan >>> 1;
 }
 
@@ -552,10 +554,10 @@ export const beyondAsciiInStrings = 1;
  * spares the decoding a pass of its own over the body: without it the body is decoded whole by the strict
  * decoder (so a body whose only such bytes lie elsewhere is judged by it as well).
  */
-export function scanMemberNames(body: Uint8Array): number {
-  const scan = memberScan();
+function scanMemberNamesWith(scratch: Scratch, body: Uint8Array): number {
+  const scan = scratch.memberScan();
   if (scan === null) return scanMemberNamesPortably(body);
-  intoScanMemory(scan, body);
+  intoScanMemory(scratch, scan, body);
   return scan.count(body.length);
 }
 
@@ -569,15 +571,15 @@ const deeperThanValues = 2;
  * The member scan as decoding reads it: the number of members times four, plus `deeperThanValues` and
  * `beyondAsciiInStrings`; or `malformedScan`.
  */
-function scanForDecoding(body: Uint8Array): number {
-  const scan = memberScan();
+function scanForDecoding(scratch: Scratch, body: Uint8Array): number {
+  const scan = scratch.memberScan();
   if (scan === null) {
     const portable = scanMemberNamesPortably(body);
     return portable === malformedScan
       ? portable
       : ((portable >>> 1) << 2) | deeperThanValues | (portable & beyondAsciiInStrings);
   }
-  intoScanMemory(scan, body);
+  intoScanMemory(scratch, scan, body);
   return scan.measure(body.length);
 }
 
@@ -586,17 +588,17 @@ function scanForDecoding(body: Uint8Array): number {
  * escaped text: a code unit takes at least one byte of the body and its escape six, so at most three times
  * the body's length, and 64 bytes more that the escaping's last step writes.
  */
-function intoScanMemory(scan: MemberScan, body: Uint8Array): void {
+function intoScanMemory(scratch: Scratch, scan: MemberScan, body: Uint8Array): void {
   // The scan reads whole blocks of 64 bytes from wherever it stands; it writes zeros after the body, which
   // change nothing.
   const needed = escapedTextOffset(body.length) + 3 * body.length + memberScanBlockBytes;
-  let bytes = memberScanBytes;
+  let bytes = scratch.scanBytes;
   if (bytes === null || bytes.length < needed) {
     const memory = scan.memory;
     const pages = Math.ceil(needed / wasmPageBytes) - memory.buffer.byteLength / wasmPageBytes;
     if (pages > 0) memory.grow(pages);
-    bytes = memberScanBytes = new Uint8Array(memory.buffer);
-    memberScanBuffer = Buffer.from(memory.buffer);
+    bytes = scratch.scanBytes = new Uint8Array(memory.buffer);
+    scratch.scanBuffer = Buffer.from(memory.buffer);
   }
   bytes.set(body, 0);
 }
@@ -620,10 +622,20 @@ interface MemberScan {
   readonly backslashes: WebAssembly.Global;
 }
 
-let memberScanInstance: MemberScan | null | undefined;
-/** A view of the scan's whole memory, made again whenever the memory grows, and the same as a Buffer. */
-let memberScanBytes: Uint8Array | null = null;
-let memberScanBuffer = Buffer.alloc(0);
+/**
+ * The compiled member scan, made once: each reader instantiates it with a memory of its own. Null where
+ * WebAssembly (or its 128-bit operations) is not available, and the scan runs in JavaScript.
+ */
+const memberScanCode: WebAssembly.Module | null = (() => {
+  try {
+    return new WebAssembly.Module(
+      Uint8Array.from(atob(memberScanModule), (character) => character.charCodeAt(0)),
+    );
+  } catch {
+    // Without WebAssembly the same count is made in JavaScript.
+    return null;
+  }
+})();
 
 /**
  * `scanMemberNamesPortably` in WebAssembly (memberScan.wat), run on a copy of the body in its memory. It reads
@@ -634,12 +646,11 @@ let memberScanBuffer = Buffer.alloc(0);
  * of blocks of 16 (the integer steps are paid once for four vectors), and it reads every byte of every
  * frame. Where WebAssembly (or its 128-bit operations) is not available, the loop runs in JavaScript.
  */
-function memberScan(): MemberScan | null {
-  if (memberScanInstance !== undefined) return memberScanInstance;
+function instantiateMemberScan(): MemberScan | null {
+  if (memberScanCode === null) return null;
   try {
-    const code = Uint8Array.from(atob(memberScanModule), (character) => character.charCodeAt(0));
-    const exports = new WebAssembly.Instance(new WebAssembly.Module(code)).exports;
-    memberScanInstance = {
+    const exports = new WebAssembly.Instance(memberScanCode).exports;
+    return {
       memory: exports.memory as WebAssembly.Memory,
       count: exports.count as (length: number) => number,
       measure: exports.measure as (length: number) => number,
@@ -652,9 +663,54 @@ function memberScan(): MemberScan | null {
     };
   } catch {
     // Without WebAssembly the same count is made in JavaScript.
-    memberScanInstance = null;
+    return null;
   }
-  return memberScanInstance;
+}
+
+/**
+ * One reader's space kept from body to body, grown as one needs: the runs, the text being written, and the
+ * member scan's instance with views of its memory, which holds the body it read last.
+ */
+class Scratch {
+  runBytes = new Uint8Array(0);
+  textBytes = new Uint8Array(0);
+  /** `textBytes` as a Buffer, for its one-byte decoding without a view made per body. */
+  textBuffer = Buffer.alloc(0);
+  /** Made on first use; null without WebAssembly. */
+  scan: MemberScan | null | undefined;
+  /** A view of the scan's whole memory, made again whenever the memory grows, and the same as a Buffer. */
+  scanBytes: Uint8Array | null = null;
+  scanBuffer = Buffer.alloc(0);
+
+  memberScan(): MemberScan | null {
+    if (this.scan === undefined) this.scan = instantiateMemberScan();
+    return this.scan;
+  }
+}
+
+/**
+ * The decoding of inbound bodies, with the scratch space it keeps from body to body: each reader of frames
+ * owns one, and a body's text it hands out (`oneByteJsonText`'s bytes) is valid until its next call.
+ */
+export class InboundDecoder {
+  readonly #scratch = new Scratch();
+
+  /** Takes the body bytes of one frame and yields one JSON value or the failure text. */
+  readonly decode = (body: Uint8Array): DecodedBody => decodeWith(this.#scratch, body);
+
+  /**
+   * The body's text when it is ASCII, or its JSON text with every character beyond ASCII escaped, so that a
+   * body with a few such characters is read in one-byte characters too; null for a body not well-formed or
+   * one whose text cannot be written so.
+   */
+  readonly oneByteJsonText = (body: Uint8Array): OneByteJsonText | null =>
+    oneByteJsonTextWith(this.#scratch, body);
+
+  /** The object members written in a JSON body, or null (see `countMembersWith`). */
+  readonly countMembers = (body: Uint8Array): number | null => countMembersWith(this.#scratch, body);
+
+  /** `countMembers` times two plus `beyondAsciiInStrings`, or `malformedScan`. */
+  readonly scanMemberNames = (body: Uint8Array): number => scanMemberNamesWith(this.#scratch, body);
 }
 
 /** `countMembers` in JavaScript. */
@@ -720,7 +776,7 @@ export function rejectDuplicateJsonKeys(text: string): boolean {
   } catch {
     return false;
   }
-  const members = countMembers(utf8Encoder.encode(text));
+  const members = countMembersPortably(utf8Encoder.encode(text));
   return members !== null && countOwnKeys(value) === members;
 }
 

@@ -3,7 +3,9 @@ import { makeSnapshot } from "../../contracts/wire/kingdomsSnapshot.fixtures";
 import type { KingdomsSnapshot } from "../../contracts/wire/kingdomsSnapshot";
 import { readInboundEnvelope } from "./envelope";
 import { encodeFrame, frameHeaderBytes, isValidFrameLength, readFrameLength } from "./frames";
-import { decodeInboundBody, invalidProtocolDataText, jsonLimitReasons } from "./inboundJson";
+import { InboundDecoder, invalidProtocolDataText, jsonLimitReasons } from "./inboundJson";
+
+const { decode: decodeInboundBody } = new InboundDecoder();
 
 function snapshotResponse(payload: KingdomsSnapshot) {
   return {

@@ -39,9 +39,11 @@ import {
   valuesByPath,
 } from "./envelopeMutations.fixtures";
 import { FrameReader } from "./frameReader";
-import { decodeInboundBody, malformedProtocolDataText, oneByteJsonText } from "./inboundJson";
+import { InboundDecoder, malformedProtocolDataText } from "./inboundJson";
 import { createDeferredRecordTextReader, createRecordTextReader, peekMessageType } from "./recordTextReader";
 import { FakeRuntimeClient, frameOf, rawFrame } from "./runtimeClientPort.fixtures";
+
+const { decode: decodeInboundBody, oneByteJsonText } = new InboundDecoder();
 
 const seeds: readonly Seed[] = [
   ...commonSeeds,

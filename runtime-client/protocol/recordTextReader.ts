@@ -39,9 +39,6 @@ export type RecordTextReader<Schema extends z.ZodType> = (
   reused?: ReusedLists,
 ) => z.output<Schema> | typeof z.INVALID;
 
-/** Numbers the places of reusable lists across every reader, so that no two share one. */
-let nextReuseSite = 0;
-
 const isSchema = (value: unknown): value is z.ZodType => value instanceof z.ZodType;
 
 /** A copy of the definition the library keeps of a member or check, read once while generating. */
@@ -455,10 +452,17 @@ class ReaderSource {
   readonly cursor: string;
   readonly #written = new Map<z.ZodType, Map<number, string | null>>();
   readonly #reusable: ReadonlySet<z.ZodType>;
+  /**
+   * This reader's token for the reused lists, which tell its places from every other reader's by it; its
+   * own sites are numbered here.
+   */
+  readonly #readerToken: string;
+  #nextSite = 0;
 
   constructor(cursor: JsonCursor, reusable: ReadonlySet<z.ZodType>) {
     this.cursor = this.constant(cursor);
     this.#reusable = reusable;
+    this.#readerToken = this.constant({});
   }
 
   constant(value: unknown): string {
@@ -554,10 +558,12 @@ class ReaderSource {
    */
   #reusedList(body: FunctionBody, read: string, output: string): void {
     const c = this.cursor;
-    const site = nextReuseSite++;
+    const site = this.#nextSite++;
     const place = body.fresh();
     const held = body.fresh();
-    body.line(`const ${place} = reused === undefined ? null : reused.placeOf(${site}, ${c}.text, ${c}.at);`);
+    body.line(
+      `const ${place} = reused === undefined ? null : reused.placeOf(${this.#readerToken}, ${site}, ${c}.text, ${c}.at);`,
+    );
     body.line(`const ${held} = ${place} === null ? undefined : reused.take(${place}, ${c}.bytes, ${c}.at);`);
     body.line(`let ${output};`);
     body.open(`if (${held} !== undefined) {`);

@@ -57,6 +57,9 @@ export class ReusedLists {
   readonly #staged: { readonly place: string; readonly list: HeldList }[] = [];
   /** Places read before, by place, with their workspace. */
   readonly #seen = new Map<string, string>();
+  /** The readers that read into these lists, numbered as they first come, so that no two share a place. */
+  readonly #readers = new WeakMap<object, number>();
+  #nextReader = 0;
 
   constructor(maxHeldBytes = defaultMaxHeldBytes) {
     this.#maxHeldBytes = maxHeldBytes;
@@ -75,14 +78,22 @@ export class ReusedLists {
     this.#staged.length = 0;
   }
 
-  /** The place of the list whose opening bracket is at `at` of `text`, read by the reader's `site`. */
-  placeOf(site: number, text: string, at: number): string {
+  /**
+   * The place of the list whose opening bracket is at `at` of `text`, read by the reader's `site`; `reader`
+   * is the reader's own token, the same object for all of its sites.
+   */
+  placeOf(reader: object, site: number, text: string, at: number): string {
+    let readerNumber = this.#readers.get(reader);
+    if (readerNumber === undefined) {
+      readerNumber = this.#nextReader++;
+      this.#readers.set(reader, readerNumber);
+    }
     const member = text.indexOf(workspaceMember);
     const workspaceStart = member < 0 || member > at ? at : member + workspaceMember.length;
     const workspaceEnd = member < 0 || member > at ? at : text.indexOf(",", workspaceStart);
     const comma = text.indexOf(",", at + 1);
     const placeEnd = comma < 0 || comma - at > maxPlaceLength ? at + maxPlaceLength : comma;
-    return `${site}\u0000${text.slice(workspaceStart, workspaceEnd < 0 ? at : workspaceEnd)}\u0000${text.slice(at, placeEnd)}`;
+    return `${readerNumber}.${site}\u0000${text.slice(workspaceStart, workspaceEnd < 0 ? at : workspaceEnd)}\u0000${text.slice(at, placeEnd)}`;
   }
 
   /** The list held at `place` when the bytes from `at` start with its bytes. */

@@ -40,8 +40,10 @@ import {
 } from "../../contracts/wire/workspaceRead.fixtures";
 import { createRequestEnvelope, readInboundEnvelope } from "./envelope";
 import { encodeFrame, frameHeaderBytes, maxFrameBytes, readFrameLength } from "./frames";
-import { decodeInboundBody } from "./inboundJson";
+import { InboundDecoder } from "./inboundJson";
 import { eventCatalogue, requestCatalogue, type EventType, type RequestType } from "./messageCatalogue";
+
+const { decode: decodeInboundBody } = new InboundDecoder();
 
 const workspace = "default";
 

@@ -3,7 +3,7 @@ import { activeLocale } from "../../../common/i18n/activeLocale";
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { SearchField } from "../../shell/widgets/SearchField";
-import { RadioGroup } from "../../shell/widgets/RadioGroup";
+import { RadioGroup } from "../../shell/widgets/checks/RadioGroup";
 
 /** The connection an edit sets: none (kept as saved), a direct one, or a saved proxy by its id. */
 export type ConnectionChoice =

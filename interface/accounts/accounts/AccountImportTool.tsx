@@ -1,8 +1,8 @@
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import type { AccountEditDrafts } from "./accountEditDrafts";
-import { BulkAccountImport } from "./BulkAccountImport";
-import { SingleAccountForm } from "./SingleAccountForm";
+import { BulkAccountImport } from "./bulkImport/BulkAccountImport";
+import { SingleAccountForm } from "./singleAccount/SingleAccountForm";
 import type { WorkspaceLinks } from "./useWorkspaceLinks";
 
 export interface AccountImportToolProps {

@@ -1,7 +1,7 @@
 import type { FleetGame } from "../../../contracts/fleetCommand";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";

@@ -4,31 +4,31 @@ import type { AccountsPageProps } from "../../shell/viewContracts";
 import { useIdentifierHiding } from "../../shell/language/useIdentifierHiding";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { Tabs } from "../../shell/widgets/Tabs";
-import { AccountDetailsTool } from "./AccountDetailsTool";
+import { AccountDetailsTool } from "./accountDetails/AccountDetailsTool";
 import { AccountsPageHeader } from "./AccountsPageHeader";
 import { useAccountEditDrafts } from "./accountEditDrafts";
 import { accountSections, accountToolPages } from "./accountSections";
-import { AccountsListSection } from "./AccountsListSection";
+import { AccountsListSection } from "./list/AccountsListSection";
 import {
   AccountConnectionSlot,
   AccountIdentitySlot,
   AccountProxySlot,
   AccountScheduleSlot,
-} from "./AccountToolSlots";
+} from "./toolSlots/AccountToolSlots";
 import { AccountToolEmptyState } from "./AccountToolEmptyState";
 import { AccountImportTool } from "./AccountImportTool";
 import { FleetAgeMark } from "./FleetAgeMark";
-import { FleetTemplates } from "./FleetTemplates";
+import { FleetTemplates } from "./fleetTemplates/FleetTemplates";
 import { ProxyTools } from "../proxies/proxyServices";
 import { FleetWaitLine } from "./FleetWaitLine";
-import { useAccountsListWork } from "./useAccountsListWork";
+import { useAccountsListWork } from "./list/useAccountsListWork";
 import { shownAccount, WorkspaceUseProvider } from "./WorkspaceAccountUse";
 import { useAccountsDestination } from "./useAccountsDestination";
-import { useAccountsViewPreference } from "./useAccountsViewPreference";
+import { useAccountsViewPreference } from "./list/useAccountsViewPreference";
 import { useKeptFleet } from "./useKeptFleet";
 import { useKeptWorkspaces } from "./useKeptWorkspaces";
 import { useWorkspaceLinks } from "./useWorkspaceLinks";
-import { useFleetGate } from "../useFleetGate";
+import { useFleetGate } from "../fleet/useFleetGate";
 import { useTimingDrafts } from "../schedule/TimingPanel";
 import { useShiftDrafts } from "../identity/IdentityPanel";
 import "../accounts.css";

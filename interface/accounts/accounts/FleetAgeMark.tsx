@@ -1,5 +1,5 @@
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
-import { fleetAgeMark, type FleetFreshness } from "../fleetFreshness";
+import { fleetAgeMark, type FleetFreshness } from "../fleet/fleetFreshness";
 
 /** Says, above the fleet's rows and details, that what they show is old. */
 export function FleetAgeMark({ freshness }: { readonly freshness: FleetFreshness }) {

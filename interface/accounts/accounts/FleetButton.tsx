@@ -1,6 +1,6 @@
 import type { ComponentPropsWithRef } from "react";
 import { HeldButton } from "../../shell/widgets/HeldButton";
-import type { FleetGate } from "../useFleetGate";
+import type { FleetGate } from "../fleet/useFleetGate";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FleetButtonProps extends Omit<ComponentPropsWithRef<"button">, "disabled"> {

@@ -1,4 +1,4 @@
-import { accountConnectionSection } from "../../shell/selectionRouting";
+import { accountConnectionSection } from "../../shell/root/selectionRouting";
 
 /** The page's sections in tab order, with the key that names each tab. */
 export const accountSections = [

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import type { AccountsDestination } from "../../shell/selectionRouting";
+import type { AccountsDestination } from "../../shell/root/selectionRouting";
 import { accountSectionOf, type AccountSection } from "./accountSections";
 
 /**

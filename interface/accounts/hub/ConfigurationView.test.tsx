@@ -15,7 +15,7 @@ import type { LegendsAutomationPolicy } from "../../../contracts/legendsStrategy
 import { createFakeBridge, flush } from "../../shell/page.fixtures";
 import { renderView } from "../../shell/testing/renderView";
 import { keyText } from "../../shell/testing/keyTranslation";
-import type { DestinationRequest } from "../../shell/selectionRouting";
+import type { DestinationRequest } from "../../shell/root/selectionRouting";
 import type { ConfigurationViewProps } from "../../shell/viewContracts";
 import {
   makeConfigurationAvailability,

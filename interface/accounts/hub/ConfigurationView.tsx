@@ -4,7 +4,7 @@ import {
   destinationTitle,
   type ConfigurationDestination,
 } from "../../shell/labels/configurationHub";
-import type { DestinationRequest } from "../../shell/selectionRouting";
+import type { DestinationRequest } from "../../shell/root/selectionRouting";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import type { ConfigurationViewProps } from "../../shell/viewContracts";
 import { ConfigurationHub } from "./ConfigurationHub";

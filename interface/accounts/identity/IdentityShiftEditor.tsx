@@ -11,7 +11,7 @@ import { useWhenSaved } from "../../shell/forms/useWhenSaved";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import type { DraftPlace } from "../../shell/forms/draftSlot";
 import { usePageDeps } from "../../shell/pageDeps";
-import { configurationCommandTable } from "../../shell/commands/configurationCommandTable";
+import { configurationCommandTable } from "../../shell/root/commands/configurationCommandTable";
 import { requireTaken, SaveNotTakenError, type SectionSaveOptions } from "../configurationSaves";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { editorSaveReason } from "../sectionReasons";

@@ -1,5 +1,5 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import { shiftGapBounds, shiftMessages } from "./shiftDraft";
 import type { FieldNote } from "../../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";

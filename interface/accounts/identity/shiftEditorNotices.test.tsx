@@ -10,11 +10,11 @@ import {
   type ConfigurationState,
 } from "../../../contracts/configurationState";
 import { makeOpenWorkspace } from "../../../contracts/workspaceState.fixtures";
-import { configurationCommandTable } from "../../shell/commands/configurationCommandTable";
+import { configurationCommandTable } from "../../shell/root/commands/configurationCommandTable";
 import { flush } from "../../shell/page.fixtures";
 import { usePageDeps, ViewDepsContext } from "../../shell/pageDeps";
-import { dismissCommandNotice, viewCommandOwner } from "../../shell/requestNotices";
-import { RequestTracker } from "../../shell/requestTracker";
+import { dismissCommandNotice, viewCommandOwner } from "../../shell/notices/requestNotices";
+import { RequestTracker } from "../../shell/notices/requestTracker";
 import { keyText } from "../../shell/testing/keyTranslation";
 import { renderConfiguration } from "../configuration.fixtures";
 import { IdentityPanel } from "./IdentityPanel";

@@ -6,15 +6,15 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { parseProxyPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { FleetGateReason } from "../FleetGateReason";
-import { FleetSubmitError } from "../FleetSubmitError";
-import { gatedReason } from "../useFleetGate";
-import { useFleetTool } from "../useFleetTool";
+import { FleetGateReason } from "../fleet/FleetGateReason";
+import { FleetSubmitError } from "../fleet/FleetSubmitError";
+import { gatedReason } from "../fleet/useFleetGate";
+import { useFleetTool } from "../fleet/useFleetTool";
 import { Field } from "../../shell/widgets/Field";
 import { HeldButton } from "../../shell/widgets/HeldButton";
 import { ReviewFooter } from "../../shell/widgets/ReviewFooter";
 import { Select } from "../../shell/widgets/Select";
-import { fleetSendReason, previewApplyReason } from "../fleetToolReasons";
+import { fleetSendReason, previewApplyReason } from "../fleet/fleetToolReasons";
 import { replacementRowKey } from "./proxyLabels";
 
 export interface ProxyReplacementProps {

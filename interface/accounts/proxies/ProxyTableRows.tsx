@@ -1,7 +1,7 @@
 import type { ConfiguredProxy } from "../../../contracts/configurationSections";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { AccountsTableHead } from "../AccountsTableHead";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { ProxyCheckHistory } from "./ProxyCheckHistory";
 
 export interface ProxyTableRowsProps {

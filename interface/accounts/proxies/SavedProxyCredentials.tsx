@@ -1,5 +1,5 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { Field } from "../../shell/widgets/Field";
 import { TextInput } from "../../shell/widgets/TextInput";
 import type { ProxyDraft, ProxyIssues } from "./proxyDraft";

@@ -1,7 +1,7 @@
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
-import { RadioGroup } from "../../shell/widgets/RadioGroup";
+import { RadioGroup } from "../../shell/widgets/checks/RadioGroup";
 import type { PaceEditing } from "./scheduleEditing";
 import { speeds } from "./scheduleSpeeds";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";

@@ -5,7 +5,7 @@ import { usePlainTexts } from "../../shell/usePlainTexts";
 import { FieldConflict } from "../../shell/widgets/FieldConflict";
 import { HelpPopover } from "../../shell/widgets/HelpPopover";
 import { Select, type SelectOption } from "../../shell/widgets/Select";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import type { ScheduleFieldFrame } from "./scheduleEditing";
 import { SettingField } from "../SettingField";
 import { ScheduleSwitchSetting } from "./ScheduleSwitchSetting";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { settingLabel } from "../../shell/labels/scheduleLabels";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { Toggle } from "../../shell/widgets/Toggle";
+import { Toggle } from "../../shell/widgets/checks/Toggle";
 import type { ScheduleKey } from "./scheduleDraft";
 import type { ScheduleFieldFrame } from "./scheduleEditing";
 import { ScheduleSwitchNotice } from "./ScheduleSwitchNotice";

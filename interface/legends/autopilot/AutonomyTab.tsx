@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef } from "react";
 import { useTexts } from "../../shell/useTexts";
-import { Checkbox } from "../../shell/widgets/Checkbox";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import { CapitalFieldLevelSelect } from "../goals/goalsServices";
 import { AccountPermissions } from "./AccountPermissions";
 import { EvaluationProfileSelect } from "./EvaluationProfileSelect";

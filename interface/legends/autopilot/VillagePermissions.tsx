@@ -11,7 +11,7 @@ import {
   villageRoleLabel,
   villageRoles,
 } from "../../shell/labels/strategyVocabulary";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import type { SelectOption } from "../../shell/widgets/Select";
 import { ChoiceField } from "../ChoiceField";
 import { authorities } from "./capabilityAuthorities";

@@ -1,7 +1,7 @@
 import { useTexts } from "../../shell/useTexts";
 import type { LegendsFeaturesConfiguration } from "../../../contracts/configurationState";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { RadioGroup } from "../../shell/widgets/RadioGroup";
+import { RadioGroup } from "../../shell/widgets/checks/RadioGroup";
 import { describedWith, fieldNotesOf } from "../../shell/widgets/fieldNotes";
 import { savedSwitchText } from "../savedText";
 import { CheckField } from "../CheckField";

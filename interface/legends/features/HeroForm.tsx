@@ -15,7 +15,7 @@ import {
   wholeNumberProblemKey,
   type NumberBound,
 } from "../fieldBounds";
-import { wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
+import { wholeNumberOf } from "../../shell/widgets/numbers/acceptWholeNumber";
 import { heroFieldRules, type HeroFields } from "./featureFieldRules";
 import { useSectionForm, type FormProblem, type SectionFormProps } from "../useFeatureForm";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";

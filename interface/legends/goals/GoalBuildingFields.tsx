@@ -3,7 +3,7 @@ import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy
 import { buildingName } from "../../shell/names/buildingName";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import type { GoalDraft } from "./goalDraft";
 
 /** The levels a building goal may ask for: a level past what the game has is the runtime's to refuse. */

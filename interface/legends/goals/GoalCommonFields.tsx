@@ -2,10 +2,10 @@ import { useId } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { LegendsStrategySnapshot } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { profileFundingLabels } from "../../shell/labels/strategyVocabulary";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import { plansDefenseMix, type GoalDraft } from "./goalDraft";
 
 const priorityLabels = {

@@ -2,7 +2,7 @@ import { useTexts } from "../../shell/useTexts";
 import type { LegendsObjective } from "../../../contracts/legendsStrategy/objectives";
 import type { StrategyVillage } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { describeObjective, goalTitle } from "../../shell/labels/strategyVocabulary";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { FieldGroup } from "../../shell/widgets/FieldGroup";
 
 export interface GoalFundedFieldProps {

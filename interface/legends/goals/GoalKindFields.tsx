@@ -1,10 +1,10 @@
 import { useTexts } from "../../shell/useTexts";
 import type { PolicyEditing } from "../policyEditing";
 import { maxObjectives } from "../../../contracts/legendsStrategy/objectives";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import { CapitalFieldLevelSelect } from "./CapitalFieldLevelSelect";
 import { GoalBuildingFields } from "./GoalBuildingFields";
 import { GoalDeadlineFields } from "./GoalDeadlineFields";

@@ -9,7 +9,7 @@ import { legendsUnitName } from "../../shell/names/unitName";
 import { Field } from "../../shell/widgets/Field";
 import { FieldGroup } from "../../shell/widgets/FieldGroup";
 import { Select } from "../../shell/widgets/Select";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import type { GoalUnitDraft } from "./goalDraft";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 

@@ -2,9 +2,9 @@ import { useTexts } from "../../shell/useTexts";
 import type { StrategyVillage } from "../../../contracts/legendsStrategy/strategySnapshot";
 import { villageRoles } from "../../../contracts/legendsStrategy/vocabulary";
 import { villageRoleLabel } from "../../shell/labels/strategyVocabulary";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { FieldGroup } from "../../shell/widgets/FieldGroup";
-import { RadioGroup } from "../../shell/widgets/RadioGroup";
+import { RadioGroup } from "../../shell/widgets/checks/RadioGroup";
 import { isByRole, type GoalDraft } from "./goalDraft";
 
 export interface GoalVillagesFieldProps {

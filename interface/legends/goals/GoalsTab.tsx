@@ -8,7 +8,7 @@ import { GoalEditor } from "./GoalEditor";
 import { GoalTargetFields } from "./GoalTargetFields";
 import { goalDescription } from "../strategyLabels";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import type { PolicyEditing } from "../policyEditing";
 
 export interface GoalsTabProps {

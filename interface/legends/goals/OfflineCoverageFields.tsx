@@ -1,6 +1,6 @@
 import { useTexts } from "../../shell/useTexts";
 import { maxResourceAmount, resourceKinds } from "../../../contracts/legendsStrategy/vocabulary";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import type { GoalDraft } from "./goalDraft";
 import { OfflineHoursField } from "./OfflineHoursField";
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useTexts } from "../../shell/useTexts";
-import { wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
+import { wholeNumberOf } from "../../shell/widgets/numbers/acceptWholeNumber";
 import { Field } from "../../shell/widgets/Field";
 import { TextInput } from "../../shell/widgets/TextInput";
 

@@ -2,7 +2,7 @@ import { useTexts } from "../../shell/useTexts";
 import type { OasisProfileState } from "../../../contracts/configurationState";
 import { oasisAnimals } from "../../shell/labels/configurationHub";
 import { describedWith } from "../../shell/widgets/fieldNotes";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { OasisNumberField, type OasisFieldsProps } from "./OasisPolicyFields";
 import type { OasisWholeNumberKey } from "./oasisChecks";
 import { savedListText } from "../savedText";

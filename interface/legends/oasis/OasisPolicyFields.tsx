@@ -4,7 +4,7 @@ import type { FieldNoteOf } from "../../shell/widgets/fieldNotes";
 import { stateLabel } from "../../shell/stateLabel";
 import type { SelectOption } from "../../shell/widgets/Select";
 import { NumberField } from "../NumberField";
-import { wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
+import { wholeNumberOf } from "../../shell/widgets/numbers/acceptWholeNumber";
 import { CheckField } from "../CheckField";
 import { savedSwitchText } from "../savedText";
 import { ChoiceField } from "../ChoiceField";

@@ -4,7 +4,7 @@ import type { SchemeFields, SchemeStep } from "../../../contracts/configurationS
 import { maxSchemeSteps } from "../../../contracts/wire/configurationSnapshot";
 import { isRepeatPress } from "../../shell/dialogs/pressSequence";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import { NumberField } from "../NumberField";
 import type { FieldNote } from "../../shell/widgets/fieldNotes";
 import { schemeStepBounds } from "./schemeChecks";

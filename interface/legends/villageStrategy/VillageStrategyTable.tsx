@@ -6,7 +6,7 @@ import type {
 } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { VillageStrategy } from "../../../contracts/legendsStrategy/villageStrategy";
 import { villageWaitText } from "../../shell/labels/strategyVocabulary";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 
 export interface VillageStrategyTableProps {
   readonly rows: readonly StrategyVillage[];

@@ -1,6 +1,6 @@
 import type { UpdaterState } from "../../../contracts/appRecords";
 import { deferred, type Deferred } from "../language/presentation.fixtures";
-import { createUpdateCommands } from "../commands/channelCommandFactories";
+import { createUpdateCommands } from "../root/commands/channelCommandFactories";
 import type { UpdateCommands } from "../pageCommands";
 import { initialUpdateState } from "./updateState";
 

@@ -16,14 +16,14 @@ import {
   villageRoleLabels,
   villageWaitLabels,
 } from "./strategyVocabulary";
-import { browserModeLabels } from "../../views/overview/FooterCommandGroups";
-import { reviewTexts } from "../../views/overview/footerRules";
+import { browserModeLabels } from "../../views/overview/footer/FooterCommandGroups";
+import { reviewTexts } from "../../views/overview/footer/footerRules";
 import { supervisionSectionLabels } from "../../views/overview/overviewDerivations";
 import { supervisionConditionLabels, supervisionModeLabels } from "../../views/overview/SupervisionPanel";
-import { statusFilters } from "../../views/overview/RosterToolbar";
-import { adventureStrategyLabels } from "../../views/overview/kingdoms-village/KingdomsAdventurePolicyPanel";
-import { missionRuleLabels } from "../../views/overview/kingdoms-village/KingdomsMissionEditor";
-import { planTransitionLabels } from "../../views/overview/kingdoms-village/KingdomsPlannerSection";
+import { statusFilters } from "../../views/overview/roster/RosterToolbar";
+import { adventureStrategyLabels } from "../../views/overview/kingdoms-village/advanced/KingdomsAdventurePolicyPanel";
+import { missionRuleLabels } from "../../views/overview/kingdoms-village/advanced/KingdomsMissionEditor";
+import { planTransitionLabels } from "../../views/overview/kingdoms-village/planner/KingdomsPlannerSection";
 import { kingdomsTribeKeys } from "../../views/overview/kingdoms-village/kingdomsTribes";
 import {
   dispatchModeLabels,
@@ -40,14 +40,14 @@ import {
 import {
   smartBuilderAuthorityLabels,
   smartBuilderPresetLabels,
-} from "../../views/overview/legends-village/editors/smartBuilderLabels";
-import { openingStrategyLabels } from "../../views/overview/legends-village/OpeningStrategyControl";
-import { selectionNounKeys } from "../../views/overview/legends-village/MapSelectionPanel";
+} from "../../views/overview/legends-village/editors/smartBuilder/smartBuilderLabels";
+import { openingStrategyLabels } from "../../views/overview/legends-village/rail/OpeningStrategyControl";
+import { selectionNounKeys } from "../../views/overview/legends-village/map/MapSelectionPanel";
 import { troopSourceKeys } from "../../views/overview/kingdoms-village/KingdomsVillageStatusCards";
-import { footerButtonLabels } from "../../views/overview/footerRules";
+import { footerButtonLabels } from "../../views/overview/footer/footerRules";
 import { createI18n } from "../../../common/i18n/createI18n";
 import { SupportedLocales } from "../../../contracts/sharedValues";
-import { queueGroupLabels } from "../../views/overview/legends-village/queueGroupLabels";
+import { queueGroupLabels } from "../../views/overview/legends-village/queue/queueGroupLabels";
 
 /** Every key a table holds must have its English text, or screens would show a bare key. */
 const tables: readonly [string, readonly string[]][] = [

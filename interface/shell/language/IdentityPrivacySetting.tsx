@@ -3,7 +3,7 @@ import { namesDiskFull } from "../../../contracts/storageFailure";
 import { useTexts } from "../useTexts";
 import { usePresentationServices } from "./presentationContext";
 import { useIdentifierHiding } from "./useIdentifierHiding";
-import { Checkbox } from "../widgets/Checkbox";
+import { Checkbox } from "../widgets/checks/Checkbox";
 import { InlineError } from "../widgets/InlineError";
 
 /**

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { vi } from "vitest";
 import { defaultUiPreference, type UiLocale, type UiPreference } from "../../../contracts/sharedValues";
-import { createPresentationCommands } from "../commands/channelCommandFactories";
+import { createPresentationCommands } from "../root/commands/channelCommandFactories";
 import { createPseudoTranslation } from "../testing/pseudoTranslation";
 import { createIdentifierHidingStore } from "./identifierHiding";
 import { PagePresentation } from "./pagePresentation";

@@ -3,10 +3,10 @@ import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabe
 import type { AppInfo } from "../../../contracts/appRecords";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { WorkspaceOperation } from "../workspaceOperations";
-import { runtimeReachOf } from "../runtimeReach";
-import { workspaceStatusText } from "../workspaceStatusText";
-import type { StatusDotTone } from "../workspaceStatusTone";
+import type { WorkspaceOperation } from "../root/workspaceOperations";
+import { runtimeReachOf } from "../workspaceStatus/runtimeReach";
+import { workspaceStatusText } from "../workspaceStatus/workspaceStatusText";
+import type { StatusDotTone } from "../workspaceStatus/workspaceStatusTone";
 import { connectionTextChoice } from "./frameTexts";
 
 export interface StatusBarProps {

@@ -4,11 +4,11 @@ import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabe
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { endPressSequenceHere } from "../dialogs/pressSequence";
 import { useIdentifierHiding } from "../language/useIdentifierHiding";
-import type { WorkspaceAction } from "../workspaceOperations";
+import type { WorkspaceAction } from "../root/workspaceOperations";
 import { stateLabel } from "../stateLabel";
-import { runtimeReachOf } from "../runtimeReach";
-import { workspaceStatusText } from "../workspaceStatusText";
-import { workspaceStatusTone } from "../workspaceStatusTone";
+import { runtimeReachOf } from "../workspaceStatus/runtimeReach";
+import { workspaceStatusText } from "../workspaceStatus/workspaceStatusText";
+import { workspaceStatusTone } from "../workspaceStatus/workspaceStatusTone";
 import { ActionButton } from "../widgets/ActionButton";
 import { workspaceAccountText } from "./frameTexts";
 import { closeWorkspaceReason, selectWorkspaceReason } from "./workspaceRailReasons";

@@ -3,13 +3,13 @@ import { usePlainTexts } from "../usePlainTexts";
 import { maxWorkspaces } from "../../../contracts/ids";
 import type { RuntimeState } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
-import type { WorkspaceOperation } from "../workspaceOperations";
+import type { WorkspaceOperation } from "../root/workspaceOperations";
 import { focusBack } from "../dialogs/focusReturn";
 import { ReviewDialog } from "../dialogs/ReviewDialog";
 import { useFocusKeptWhileHeld } from "../hooks/useFocusKeptWhileHeld";
-import { closeNeedsReview, closeWhileActiveReview } from "../workspaceCloseReview";
+import { closeNeedsReview, closeWhileActiveReview } from "../workspaceStatus/workspaceCloseReview";
 import { ActionButton } from "../widgets/ActionButton";
-import { ReasonHost } from "../widgets/ReasonHost";
+import { ReasonHost } from "../widgets/reasons/ReasonHost";
 import { WorkspaceRow } from "./WorkspaceRow";
 import { addWorkspaceReason } from "./workspaceRailReasons";
 

@@ -3,12 +3,12 @@
  * real bundles, so a fake cannot offer a member the root lacks or miss one it has.
  */
 import { vi, type Mock } from "vitest";
-import { configurationCommandTable } from "../commands/configurationCommandTable";
-import { farmlistCommandTable } from "../commands/farmlistCommandTable";
-import { kingdomsCommandTable } from "../commands/kingdomsCommandTable";
-import { legendsCommandTable } from "../commands/legendsCommandTable";
-import { tasksCommandTable } from "../commands/tasksCommandTable";
-import type { CommandCallback } from "../commands/commandRows";
+import { configurationCommandTable } from "../root/commands/configurationCommandTable";
+import { farmlistCommandTable } from "../root/commands/farmlistCommandTable";
+import { kingdomsCommandTable } from "../root/commands/kingdomsCommandTable";
+import { legendsCommandTable } from "../root/commands/legendsCommandTable";
+import { tasksCommandTable } from "../root/commands/tasksCommandTable";
+import type { CommandCallback } from "../root/commands/commandRows";
 import type { ConfigurationCommands, OverviewCommands } from "../pageCommands";
 
 /** One call of a member, in the order the calls were made. */

@@ -4,13 +4,13 @@ import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { keyText } from "../testing/keyTranslation";
 import { renderView } from "../testing/renderView";
-import { Checkbox } from "./Checkbox";
+import { Checkbox } from "./checks/Checkbox";
 import { Field } from "./Field";
 import { InlineError } from "./InlineError";
-import { RadioGroup } from "./RadioGroup";
-import { Toggle } from "./Toggle";
-import { UnavailableFieldset } from "./UnavailableFieldset";
-import { WholeNumberField } from "./WholeNumberField";
+import { RadioGroup } from "./checks/RadioGroup";
+import { Toggle } from "./checks/Toggle";
+import { UnavailableFieldset } from "./reasons/UnavailableFieldset";
+import { WholeNumberField } from "./numbers/WholeNumberField";
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from "react";
 import { hasFieldError } from "./FieldMessages";
 import { FieldTail, type FieldWording } from "./FieldTail";
-import { useFieldReason } from "./useUnavailableReason";
+import { useFieldReason } from "./reasons/useUnavailableReason";
 
 /** What a field hands its control so that label, hint, error and reason reach assistive technology. */
 export interface FieldControl {

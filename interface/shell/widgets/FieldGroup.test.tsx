@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { keyText } from "../testing/keyTranslation";
 import { renderView } from "../testing/renderView";
 import { useTexts } from "../useTexts";
-import { Checkbox } from "./Checkbox";
+import { Checkbox } from "./checks/Checkbox";
 import { FieldGroup } from "./FieldGroup";
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { FieldMessages, type FieldMessagesProps } from "./FieldMessages";
-import { ReasonDescription } from "./ReasonDescription";
-import type { UnavailableReason } from "./useUnavailableReason";
+import { ReasonDescription } from "./reasons/ReasonDescription";
+import type { UnavailableReason } from "./reasons/useUnavailableReason";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 /** What a field says around its control, whether one control (`Field`) or a group of them (`RadioGroup`). */

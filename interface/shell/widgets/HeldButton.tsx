@@ -1,5 +1,5 @@
 import type { ComponentPropsWithRef } from "react";
-import { ReasonedControl } from "./ReasonedControl";
+import { ReasonedControl } from "./reasons/ReasonedControl";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface HeldButtonProps extends Omit<ComponentPropsWithRef<"button">, "disabled"> {

@@ -7,7 +7,7 @@ import { useTexts } from "../useTexts";
 import { Field } from "./Field";
 import { FileInput } from "./FileInput";
 import { RangeInput } from "./RangeInput";
-import { UnavailableFieldset } from "./UnavailableFieldset";
+import { UnavailableFieldset } from "./reasons/UnavailableFieldset";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 afterEach(cleanup);

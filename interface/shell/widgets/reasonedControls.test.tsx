@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { pseudo } from "../testing/pseudoTranslation";
 import { renderWithTranslation } from "../testing/renderWithTranslation";
 import { ActionButton } from "./ActionButton";
-import { ReasonedControl } from "./ReasonedControl";
-import { UnavailableFieldset } from "./UnavailableFieldset";
+import { ReasonedControl } from "./reasons/ReasonedControl";
+import { UnavailableFieldset } from "./reasons/UnavailableFieldset";
 
 /** The texts a control's aria-describedby points at, in order. */
 function descriptionOf(element: HTMLElement): string {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { setIdentifiersHidden } from "../language/identifierHiding";
 import { keyText } from "../testing/keyTranslation";
 import { renderView } from "../testing/renderView";
-import { AccountTargetChecklist, type TargetAccount } from "./AccountTargetChecklist";
+import { AccountTargetChecklist, type TargetAccount } from "./checks/AccountTargetChecklist";
 import { ReviewFooter } from "./ReviewFooter";
 import { SearchField } from "./SearchField";
 

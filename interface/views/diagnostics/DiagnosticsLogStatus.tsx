@@ -1,4 +1,4 @@
-import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
+import { SurfaceFeedback } from "../../shell/notices/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import type { LoadPhase } from "./useDiagnosticsLogs";

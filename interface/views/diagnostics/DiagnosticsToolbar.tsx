@@ -1,7 +1,7 @@
 import { useFocusKeptWhileHeld } from "../../shell/hooks/useFocusKeptWhileHeld";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useScreenCommands } from "../../shell/viewCommandsContext";
-import { Toggle } from "../../shell/widgets/Toggle";
+import { Toggle } from "../../shell/widgets/checks/Toggle";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";

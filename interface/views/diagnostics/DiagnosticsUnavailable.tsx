@@ -1,7 +1,7 @@
 import { workspaceDisplayLabel } from "../../../common/i18n/workspaceDisplayLabel";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ViewEmptyState } from "../../shell/ViewEmptyState";
+import { ViewEmptyState } from "../../shell/viewFrame/ViewEmptyState";
 
 /** Why no event can be read: no workspace, a workspace not open, or a runtime that offers none. */
 export function DiagnosticsUnavailable({ selected }: { readonly selected: WorkspaceState | null }) {

@@ -4,7 +4,7 @@ import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { ReviewDialog } from "../../shell/dialogs/ReviewDialog";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
-import { SurfaceFeedback, type FeedbackTone } from "../../shell/SurfaceFeedback";
+import { SurfaceFeedback, type FeedbackTone } from "../../shell/notices/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { farmlistActivityText } from "../diagnostics/runtimeDetailTexts";
 import { useViewCommands } from "../../shell/viewCommandsContext";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { isWholeNumberWithin, wholeNumberOf } from "../../shell/widgets/acceptWholeNumber";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { isWholeNumberWithin, wholeNumberOf } from "../../shell/widgets/numbers/acceptWholeNumber";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FarmlistNumberFieldProps {

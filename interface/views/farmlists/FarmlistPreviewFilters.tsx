@@ -4,8 +4,8 @@ import { InlineError } from "../../shell/widgets/InlineError";
 import { ActionButton } from "../../shell/widgets/ActionButton";
 import { Field } from "../../shell/widgets/Field";
 import { Select } from "../../shell/widgets/Select";
-import { Toggle } from "../../shell/widgets/Toggle";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
+import { Toggle } from "../../shell/widgets/checks/Toggle";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
 import {
   isWholeWithin,
   maxPreviewDistance,

@@ -3,7 +3,7 @@ import { activeLocale } from "../../../common/i18n/activeLocale";
 import { formatLocaleNumber } from "../../../common/i18n/localeFormat";
 import type { TargetPreviewState } from "../../../contracts/legendsState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { Checkbox } from "../../shell/widgets/Checkbox";
+import { Checkbox } from "../../shell/widgets/checks/Checkbox";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 
 export interface FarmlistPreviewResultsProps {

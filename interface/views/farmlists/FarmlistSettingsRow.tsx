@@ -8,7 +8,7 @@ import { ActionButton } from "../../shell/widgets/ActionButton";
 import { FarmlistNumberField } from "./FarmlistNumberField";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { describedWith, fieldNotesOf, type FieldNote } from "../../shell/widgets/fieldNotes";
-import { Toggle } from "../../shell/widgets/Toggle";
+import { Toggle } from "../../shell/widgets/checks/Toggle";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 import {
   checkIntervalDraft,

@@ -2,8 +2,8 @@ import type { FormEvent } from "react";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { ActionButton } from "../../shell/widgets/ActionButton";
-import { WholeNumberField } from "../../shell/widgets/WholeNumberField";
-import { UnavailableFieldset } from "../../shell/widgets/UnavailableFieldset";
+import { WholeNumberField } from "../../shell/widgets/numbers/WholeNumberField";
+import { UnavailableFieldset } from "../../shell/widgets/reasons/UnavailableFieldset";
 import { areUnitCountsValid, maxUnitCount, unitSlots } from "./farmlistRules";
 import type { CatalogueKey } from "../../../common/i18n/createI18n";
 

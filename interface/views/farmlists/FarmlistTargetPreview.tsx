@@ -11,7 +11,7 @@ import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
 import { useSubmitting } from "../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../shell/pageDeps";
 import { useViewCommands } from "../../shell/viewCommandsContext";
-import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
+import { SurfaceFeedback } from "../../shell/notices/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import {

@@ -1,7 +1,7 @@
 import type { LegendsFarmlistsState } from "../../../contracts/legendsState";
-import { SurfaceFeedback } from "../../shell/SurfaceFeedback";
+import { SurfaceFeedback } from "../../shell/notices/SurfaceFeedback";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { ViewEmptyState } from "../../shell/ViewEmptyState";
+import { ViewEmptyState } from "../../shell/viewFrame/ViewEmptyState";
 
 export interface FarmlistsNoneSavedProps {
   readonly state: LegendsFarmlistsState;

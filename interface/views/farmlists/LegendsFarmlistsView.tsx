@@ -6,7 +6,7 @@ import type { Farmlist, LegendsFarmlistsState } from "../../../contracts/legends
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { useUiMessageReader } from "../../shell/useUiMessageReader";
 import type { LegendsFarmlistsViewProps } from "../../shell/viewContracts";
-import { ViewEmptyState } from "../../shell/ViewEmptyState";
+import { ViewEmptyState } from "../../shell/viewFrame/ViewEmptyState";
 import { FarmlistDispatchModeForm } from "./FarmlistDispatchModeForm";
 import { FarmlistLiveCommands } from "./FarmlistLiveCommands";
 import {

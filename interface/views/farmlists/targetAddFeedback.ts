@@ -1,7 +1,7 @@
 /** What the page says about a target add under way or ended, and in which tone. */
 import type { TranslationInstance } from "../../../common/i18n/createI18n";
 import type { TargetAddState } from "../../../contracts/legendsState";
-import type { FeedbackTone } from "../../shell/SurfaceFeedback";
+import type { FeedbackTone } from "../../shell/notices/SurfaceFeedback";
 import type { UiMessageReader } from "../../shell/uiMessages";
 
 export interface TargetAddFeedback {

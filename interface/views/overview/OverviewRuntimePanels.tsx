@@ -1,8 +1,8 @@
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { usePlainTexts } from "../../shell/usePlainTexts";
 import { KindIcon } from "../../shell/widgets/KindIcon";
-import { runtimeReachOf } from "../../shell/runtimeReach";
-import { engineStatusTone } from "../../shell/workspaceStatusTone";
+import { runtimeReachOf } from "../../shell/workspaceStatus/runtimeReach";
+import { engineStatusTone } from "../../shell/workspaceStatus/workspaceStatusTone";
 import { describeBrowserPresentation, isBrowserSessionActive } from "./browserPresentation";
 import { engineStateText } from "./overviewDerivations";
 

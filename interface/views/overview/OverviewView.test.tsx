@@ -30,10 +30,10 @@ import {
 import { createFakeBridge } from "../../shell/page.fixtures";
 import { keyText } from "../../shell/testing/keyTranslation";
 import type { OverviewViewProps } from "../../shell/viewContracts";
-import { AnnouncerContext } from "../../shell/widgets/announcerContext";
+import { AnnouncerContext } from "../../shell/widgets/announcer/announcerContext";
 import { OverviewView } from "./OverviewView";
 import { overviewProps as propsFor } from "./overviewProps.fixtures";
-import { heldPressMs } from "./VillageAutoToggle";
+import { heldPressMs } from "./roster/VillageAutoToggle";
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import "./overview.css";
 import type { OverviewViewProps } from "../../shell/viewContracts";
 import { WorkspaceAccountChooser } from "../../accounts/accountsServices";
 import { AutopilotBox } from "./AutopilotBox";
-import { CommandFooter } from "./CommandFooter";
+import { CommandFooter } from "./footer/CommandFooter";
 import { EngineStartHints } from "./EngineStartHints";
 import {
   accountHeadingText,
@@ -23,14 +23,14 @@ import { SupervisionPanel } from "./SupervisionPanel";
 import { useCountdownSeconds } from "./useCountdownSeconds";
 import { useLegendsStrategySnapshot } from "../../shell/strategySnapshot/useLegendsStrategySnapshot";
 import { useOverviewSchedule } from "./useOverviewSchedule";
-import { useRosterAutomationSwitches } from "./useRosterAutomationSwitches";
+import { useRosterAutomationSwitches } from "./roster/useRosterAutomationSwitches";
 import { useVillageSelection } from "./useVillageSelection";
-import { OverviewNotices } from "./OverviewNotices";
+import { OverviewNotices } from "./notices/OverviewNotices";
 import { OverviewVillageArea } from "./OverviewVillageArea";
-import { useRosterRows } from "./useRosterRows";
+import { useRosterRows } from "./roster/useRosterRows";
 import { usePlainTexts } from "../../shell/usePlainTexts";
-import { runtimeReachOf } from "../../shell/runtimeReach";
-import { OverviewFirstRun } from "./OverviewFirstRun";
+import { runtimeReachOf } from "../../shell/workspaceStatus/runtimeReach";
+import { OverviewFirstRun } from "./firstRun/OverviewFirstRun";
 import { useOverviewDerived } from "./useOverviewDerived";
 import { useOverviewOpeners } from "./useOverviewOpeners";
 

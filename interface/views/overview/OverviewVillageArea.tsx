@@ -1,9 +1,9 @@
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { useTexts } from "../../shell/useTexts";
 import type { OverviewDerived } from "./overviewDerivations";
-import type { RosterRowHandlers } from "./rosterRowHandlers";
+import type { RosterRowHandlers } from "./roster/rosterRowHandlers";
 import { rosterMeta, type VillageRosterRow } from "./rosterRows";
-import { VillageRoster, type VillageRosterProps } from "./VillageRoster";
+import { VillageRoster, type VillageRosterProps } from "./roster/VillageRoster";
 import { useKeptBlockSize } from "./useKeptBlockSize";
 
 export interface OverviewVillageAreaProps {

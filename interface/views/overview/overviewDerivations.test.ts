@@ -1,4 +1,4 @@
-import { engineStatusTone } from "../../shell/workspaceStatusTone";
+import { engineStatusTone } from "../../shell/workspaceStatus/workspaceStatusTone";
 import { afterEach, describe, expect, it } from "vitest";
 import { makeAccessState } from "../../../contracts/accessState.fixtures";
 import { makeDashboardState } from "../../../contracts/dashboardState.fixtures";

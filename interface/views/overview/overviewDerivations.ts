@@ -2,14 +2,18 @@
  * What the Overview derives from its inputs, recomputed on every change; each test of the workspace is
  * false without one. The footer, the roster and the page's timers all decide from these.
  */
-import { closeNeedsReview } from "../../shell/workspaceCloseReview";
+import { closeNeedsReview } from "../../shell/workspaceStatus/workspaceCloseReview";
 import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import type { ConfigurationAvailability } from "../../../contracts/configurationSections";
 import type { LegendsStrategyWithDraftPreview } from "../../../contracts/legendsStrategy/strategySnapshot";
 import type { RuntimeCapabilities } from "../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { maskIdentifier } from "../../shell/language/maskIdentifier";
-import { isEngineReportLost, runtimeReachOf, type RuntimeReach } from "../../shell/runtimeReach";
+import {
+  isEngineReportLost,
+  runtimeReachOf,
+  type RuntimeReach,
+} from "../../shell/workspaceStatus/runtimeReach";
 import { stateLabel } from "../../shell/stateLabel";
 
 /**

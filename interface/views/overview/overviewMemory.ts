@@ -1,8 +1,8 @@
 import { createContext } from "react";
 import type { VillageEditorDrafts } from "./legends-village/villageEditorDrafts";
-import type { rememberedKingdomsRows } from "./kingdomsRosterRows";
-import type { rememberedLegendsRows } from "./legendsRosterRows";
-import type { RosterPlace } from "./rosterPlace";
+import type { rememberedKingdomsRows } from "./roster/kingdomsRosterRows";
+import type { rememberedLegendsRows } from "./roster/legendsRosterRows";
+import type { RosterPlace } from "./roster/rosterPlace";
 
 /** The roster's row builders, each keeping the rows it built last. */
 export interface RosterRowBuilders {

@@ -9,7 +9,7 @@ import { overviewProps as pushed } from "./overviewProps.fixtures";
 
 // Each drawn row draws its resource line once, so counting those counts the rows drawn.
 const drawn = vi.hoisted(() => ({ rows: 0 }));
-vi.mock("./ResourceLine", () => ({
+vi.mock("./roster/ResourceLine", () => ({
   ResourceLine: () => {
     drawn.rows += 1;
     return null;

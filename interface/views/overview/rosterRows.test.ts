@@ -18,10 +18,14 @@ import {
   viewGeneration,
 } from "../../shell/testing/viewFixtures";
 import { deriveOverview } from "./overviewDerivations";
-import { buildKingdomsRows, kingdomsAutomationWith, rememberedKingdomsRows } from "./kingdomsRosterRows";
-import { buildLegendsRows, legendsAutomationWith, rememberedLegendsRows } from "./legendsRosterRows";
+import {
+  buildKingdomsRows,
+  kingdomsAutomationWith,
+  rememberedKingdomsRows,
+} from "./roster/kingdomsRosterRows";
+import { buildLegendsRows, legendsAutomationWith, rememberedLegendsRows } from "./roster/legendsRosterRows";
 import { OverviewMemory } from "./overviewMemory";
-import { rosterRowBuildersFor as buildersIn } from "./rosterRowBuilders";
+import { rosterRowBuildersFor as buildersIn } from "./roster/rosterRowBuilders";
 import { isSameRow, rosterMeta, type RosterInputs } from "./rosterRows";
 
 // One page's memory for the whole file, as the page root keeps one for every visit of the Overview.

@@ -5,8 +5,8 @@ import {
   createKingdomsCommands,
   createLegendsCommands,
   createTasksCommands,
-} from "../../shell/commands/bundleFactories";
-import { createOverviewCommands } from "../../shell/commands/overviewCommands";
+} from "../../shell/root/commands/bundleFactories";
+import { createOverviewCommands } from "../../shell/root/commands/overviewCommands";
 import { isBrowserSessionActive } from "../overview/browserPresentation";
 import {
   createRecordingFarmlistCommands,

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { ReasonDescription } from "../../../shell/widgets/ReasonDescription";
-import { UnavailableFieldset } from "../../../shell/widgets/UnavailableFieldset";
-import { useUnavailableReason } from "../../../shell/widgets/useUnavailableReason";
+import { ReasonDescription } from "../../../shell/widgets/reasons/ReasonDescription";
+import { UnavailableFieldset } from "../../../shell/widgets/reasons/UnavailableFieldset";
+import { useUnavailableReason } from "../../../shell/widgets/reasons/useUnavailableReason";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface KingdomsCommandHoldProps {

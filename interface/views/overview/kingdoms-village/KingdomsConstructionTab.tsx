@@ -1,6 +1,6 @@
 import type { KingdomsTabParts } from "./kingdomsTabParts";
-import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
-import { KingdomsPlannerSection } from "./KingdomsPlannerSection";
+import { KingdomsCelebrationIntentEditor } from "./celebration/KingdomsCelebrationIntentEditor";
+import { KingdomsPlannerSection } from "./planner/KingdomsPlannerSection";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
 
 /** The village's status, its planner and its celebration intent. */

@@ -2,7 +2,7 @@ import { useTexts } from "../../../shell/useTexts";
 import { InlineError } from "../../../shell/widgets/InlineError";
 import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import { stateLabel } from "../../../shell/stateLabel";
-import { SurfaceFeedback } from "../../../shell/SurfaceFeedback";
+import { SurfaceFeedback } from "../../../shell/notices/SurfaceFeedback";
 import { useUiMessageReader } from "../../../shell/useUiMessageReader";
 import { kingdomsFooterFeedback, villageOutcomes } from "./kingdomsFooter";
 

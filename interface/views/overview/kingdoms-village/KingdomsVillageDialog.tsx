@@ -5,7 +5,7 @@ import { VillageDialog } from "../../../shell/dialogs/VillageDialog";
 import { KingdomsReview } from "./KingdomsReview";
 import { useViewCommands } from "../../../shell/viewCommandsContext";
 import type { KingdomsVillageDialogProps } from "../villageDialogs";
-import { KingdomsAdvancedTab } from "./KingdomsAdvancedTab";
+import { KingdomsAdvancedTab } from "./advanced/KingdomsAdvancedTab";
 import { KingdomsCommandHold } from "./KingdomsCommandHold";
 import { KingdomsConstructionTab } from "./KingdomsConstructionTab";
 import type { KingdomsTabParts } from "./kingdomsTabParts";
@@ -15,9 +15,9 @@ import { KingdomsDialogMeta } from "./KingdomsDialogMeta";
 import { KingdomsDialogSubtitle } from "./KingdomsDialogSubtitle";
 import { kingdomsDialogAccess } from "./kingdomsDialogAccess";
 import { useKingdomsDrafts } from "./kingdomsDrafts";
-import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
-import { missionReviewTexts } from "./missionReviewTexts";
-import { useMissionReview } from "./useMissionReview";
+import { KingdomsVillageSettings } from "./settings/KingdomsVillageSettings";
+import { missionReviewTexts } from "./advanced/missionReviewTexts";
+import { useMissionReview } from "./advanced/useMissionReview";
 
 type KingdomsTab = "construction" | "automation" | "advanced";
 

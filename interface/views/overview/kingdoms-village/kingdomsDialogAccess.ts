@@ -1,7 +1,7 @@
 import type { KingdomsState } from "../../../../contracts/kingdomsState";
 import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import type { WorkspaceState } from "../../../../contracts/workspaceState";
-import { isMissionOperationBusy } from "./KingdomsManualMissionList";
+import { isMissionOperationBusy } from "./advanced/KingdomsManualMissionList";
 import { isKingdomsOperationInFlight } from "./kingdomsOperation";
 import type { KingdomsEditState } from "./kingdomsReasons";
 

@@ -1,9 +1,9 @@
 import { useEffect, useState, type Dispatch, type SetStateAction } from "react";
 import type { KingdomsAdventurePolicy } from "../../../../contracts/kingdomsState";
 import { DraftSlot, type DraftPlace } from "../../../shell/forms/draftSlot";
-import type { CelebrationFields } from "./celebrationFields";
-import type { MissionFields } from "./missionRequest";
-import type { AutomationFields, ConstructionSettings } from "./villageSettingsForms";
+import type { CelebrationFields } from "./celebration/celebrationFields";
+import type { MissionFields } from "./advanced/missionRequest";
+import type { AutomationFields, ConstructionSettings } from "./settings/villageSettingsForms";
 
 /** One piece of a part's own state that waits while the part's tab is not drawn. */
 export class KeptValue<Value> {

@@ -5,7 +5,7 @@ import type {
   KingdomsState,
   MissionOperationOutcome,
 } from "../../../../contracts/kingdomsState";
-import type { FeedbackTone } from "../../../shell/SurfaceFeedback";
+import type { FeedbackTone } from "../../../shell/notices/SurfaceFeedback";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export type KingdomsOutcome = KingdomsCommandOutcome | MissionOperationOutcome | KingdomsConfigurationOutcome;

@@ -12,8 +12,8 @@ import { makeVillageState } from "../../../../contracts/kingdomsState.fixtures";
 import { keyText } from "../../../shell/testing/keyTranslation";
 import type { KingdomsCommands } from "../../../shell/pageCommands";
 import { renderView } from "../../../shell/testing/renderView";
-import { KingdomsAdventurePolicyPanel } from "./KingdomsAdventurePolicyPanel";
-import { KingdomsVillageSettings } from "./KingdomsVillageSettings";
+import { KingdomsAdventurePolicyPanel } from "./advanced/KingdomsAdventurePolicyPanel";
+import { KingdomsVillageSettings } from "./settings/KingdomsVillageSettings";
 import { configurationInFlight, fieldErrors, openLane } from "./kingdomsDialog.fixtures";
 
 afterEach(() => {

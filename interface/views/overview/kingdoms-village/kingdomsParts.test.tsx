@@ -18,10 +18,10 @@ import {
   makeDialogVillage,
   openLane,
 } from "./kingdomsDialog.fixtures";
-import { KingdomsCelebrationIntentEditor } from "./KingdomsCelebrationIntentEditor";
-import { KingdomsPreparedSendList } from "./KingdomsPreparedSendList";
+import { KingdomsCelebrationIntentEditor } from "./celebration/KingdomsCelebrationIntentEditor";
+import { KingdomsPreparedSendList } from "./advanced/KingdomsPreparedSendList";
 import { KingdomsVillageStatusCards } from "./KingdomsVillageStatusCards";
-import { defaultMissionDraft, failingMissionRule, type MissionDraft } from "./missionRequest";
+import { defaultMissionDraft, failingMissionRule, type MissionDraft } from "./advanced/missionRequest";
 
 const frames = holdFramesInEachTest();
 

@@ -24,7 +24,7 @@ import {
   viewGeneration,
 } from "../../../shell/testing/viewFixtures";
 import type { LegendsVillageDialogProps } from "../villageDialogs";
-import type { legendsCommandTable } from "../../../shell/commands/legendsCommandTable";
+import type { legendsCommandTable } from "../../../shell/root/commands/legendsCommandTable";
 import { OverviewMemory, OverviewMemoryContext } from "../overviewMemory";
 import { LegendsVillageDialog } from "./LegendsVillageDialog";
 import { allVillageCapabilities, makeVillageLegendsState } from "./villageContext.fixtures";

@@ -1,7 +1,7 @@
 import { useTexts } from "../../../shell/useTexts";
 import { useSubmitting } from "../../../shell/hooks/useSubmitting";
 import { usePageDeps } from "../../../shell/pageDeps";
-import { ReasonHost } from "../../../shell/widgets/ReasonHost";
+import { ReasonHost } from "../../../shell/widgets/reasons/ReasonHost";
 import type { VillageEditorDestination } from "../../../shell/viewContracts";
 import type { VillageRailEditors } from "./railSlots";
 import type { FollowedStrategy } from "./strategyAuthority";
@@ -12,10 +12,10 @@ import {
   type VillageContext,
 } from "./villageContext";
 import { queueChangeReason } from "./villageControlReasons";
-import { VillageConstructionQueue } from "./VillageConstructionQueue";
-import { VillageSettingsRail } from "./VillageSettingsRail";
-import type { AddTarget } from "./surfaceMapModel";
-import { VillageSurfaceMap } from "./VillageSurfaceMap";
+import { VillageConstructionQueue } from "./queue/VillageConstructionQueue";
+import { VillageSettingsRail } from "./rail/VillageSettingsRail";
+import type { AddTarget } from "./map/surfaceMapModel";
+import { VillageSurfaceMap } from "./map/VillageSurfaceMap";
 
 export interface VillageWorkspaceProps {
   readonly context: VillageContext;

@@ -8,9 +8,9 @@ import type { LegendsVillageDetail } from "../../../../contracts/legendsVillageS
 import { keyText } from "../../../shell/testing/keyTranslation";
 import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
 import { renderView } from "../../../shell/testing/renderView";
-import { OpeningStrategyControl } from "./OpeningStrategyControl";
+import { OpeningStrategyControl } from "./rail/OpeningStrategyControl";
 import { makeVillageContext, makeVillageLegendsState } from "./villageContext.fixtures";
-import { VillageConstructionToggles } from "./VillageConstructionToggles";
+import { VillageConstructionToggles } from "./rail/VillageConstructionToggles";
 
 afterEach(cleanup);
 

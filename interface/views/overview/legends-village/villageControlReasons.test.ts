@@ -5,7 +5,7 @@ import type { LegendsState } from "../../../../contracts/legendsState";
 import type { RuntimeCapabilities } from "../../../../contracts/runtimeState";
 import { isCatalogueKey } from "../../../shell/catalogueKeys";
 import { createRecordingLegendsCommands } from "../../../shell/testing/recordingCommands";
-import { canChangeVillageAutomation } from "./villageAutomationChange";
+import { canChangeVillageAutomation } from "./rail/villageAutomationChange";
 import { villageQueuesEditable } from "./villageContext";
 import { makeVillageContext, makeVillageLegendsState } from "./villageContext.fixtures";
 import { automationChangeReason, queueChangeReason, scanReason } from "./villageControlReasons";

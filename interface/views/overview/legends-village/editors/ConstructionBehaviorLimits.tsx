@@ -3,7 +3,7 @@ import type { ConstructionBehavior } from "../../../../../contracts/villageAutom
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { stateLabel } from "../../../../shell/stateLabel";
 import type { ConfirmedForm } from "../../../../shell/forms/useConfirmedForm";
-import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
+import { WholeNumberField } from "../../../../shell/widgets/numbers/WholeNumberField";
 import { Field } from "../../../../shell/widgets/Field";
 import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
 import { Select } from "../../../../shell/widgets/Select";
@@ -40,7 +40,8 @@ export function ConstructionBehaviorLimits({
     bounds: { readonly lower: number; readonly upper: number },
   ) => (
     <div className="editor-field">
-      <BoundedNumberField
+      <WholeNumberField
+        bounds="nearest on leave"
         label={label}
         value={value[field]}
         min={bounds.lower}

@@ -1,4 +1,4 @@
-import { Toggle } from "../../../../shell/widgets/Toggle";
+import { Toggle } from "../../../../shell/widgets/checks/Toggle";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 
 export interface EditorSwitchProps {

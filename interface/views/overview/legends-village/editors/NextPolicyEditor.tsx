@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
-import { UnavailableFieldset } from "../../../../shell/widgets/UnavailableFieldset";
+import { UnavailableFieldset } from "../../../../shell/widgets/reasons/UnavailableFieldset";
 import { EditorHeader } from "./EditorHeader";
 import { EditorSwitch } from "./EditorSwitch";
 import { PolicyEditorFooter, type SwitchedFields } from "./PolicyEditorFooter";

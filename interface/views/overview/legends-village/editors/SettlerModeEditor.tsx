@@ -3,7 +3,7 @@ import { useTexts } from "../../../../shell/useTexts";
 import type { SettlerMode, SettlerModeState } from "../../../../../contracts/villageAutomationSettings";
 import { stateLabel } from "../../../../shell/stateLabel";
 import { fromSettlerFields, isWorkflowChange, settlerFields, settlerModeRules } from "./settlerModeDraft";
-import { BoundedNumberField } from "../../../../shell/widgets/BoundedNumberField";
+import { WholeNumberField } from "../../../../shell/widgets/numbers/WholeNumberField";
 import { Field } from "../../../../shell/widgets/Field";
 import { Select } from "../../../../shell/widgets/Select";
 import type { FieldNote } from "../../../../shell/widgets/fieldNotes";
@@ -141,7 +141,8 @@ function SettlerDraftFields({ idPrefix: id, value, edit, targetNote }: SettlerDr
             />
           )}
         </Field>
-        <BoundedNumberField
+        <WholeNumberField
+          bounds="nearest on leave"
           label={t("legends:targetLevel")}
           value={value.targetLevel}
           min={1}

@@ -13,7 +13,7 @@ import { keyText } from "../../../../shell/testing/keyTranslation";
 import { createRecordingLegendsCommands } from "../../../../shell/testing/recordingCommands";
 import { renderView } from "../../../../shell/testing/renderView";
 import { makeVillageContext } from "../villageContext.fixtures";
-import { VillageSettingsRail } from "../VillageSettingsRail";
+import { VillageSettingsRail } from "../rail/VillageSettingsRail";
 
 afterEach(cleanup);
 

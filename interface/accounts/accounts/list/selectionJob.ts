@@ -1,0 +1,53 @@
+/**
+ * The decisions of one job of a selection batch (start, stop or delete of the selected accounts), apart
+ * from the calls that carry them out.
+ */
+import type { FleetAccount, FleetSnapshot } from "../../../../contracts/fleetSnapshot";
+import { uiMessage, UiMessageError, type UiMessage } from "../../../shell/uiMessages";
+import { fleetFreshness, fleetStaleMessage } from "../../fleet/fleetFreshness";
+
+export type SelectionAction = "start" | "stop" | "delete";
+
+/**
+ * Why the selection's engines may not be started or stopped now: the workspace each job acts on is read
+ * from the newest fleet, which must be recent. A delete goes by the configuration's own revision.
+ */
+export function selectionRefusal(
+  action: SelectionAction,
+  fleet: FleetSnapshot | null,
+  nowMs: number,
+): UiMessage | null {
+  return action === "delete" ? null : fleetStaleMessage(fleetFreshness(fleet, nowMs));
+}
+
+/**
+ * The account a job names and the workspace it acts through, as the newest fleet shows them. A start may
+ * go through a saved workspace that is not open yet (`closed`): the job opens it first, as the setup
+ * after an import does. A stop or a delete acts only where the account is open now.
+ */
+export function requireJobTarget(
+  fleet: FleetSnapshot | null,
+  accountRef: string,
+  action: SelectionAction,
+): { readonly account: FleetAccount; readonly workspaceId: string; readonly closed: boolean } {
+  const account = fleet?.accounts.find((candidate) => candidate.account_ref === accountRef);
+  const open = account?.workspace_ids[0];
+  const workspaceId = open ?? (action === "start" ? account?.saved_workspace_ids[0] : undefined);
+  if (account === undefined || workspaceId === undefined) {
+    throw new UiMessageError(uiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
+  }
+  return { account, workspaceId, closed: open === undefined };
+}
+
+/** A saved account is deleted only while its engine is idle. */
+export function requireDeletable(account: FleetAccount): void {
+  if (account.activity !== "idle")
+    throw new UiMessageError(uiMessage("accounts:stopTheAccountBeforeChangingThis"));
+}
+
+/** The line a job's line shows once its action was accepted. */
+export const selectionJobDone: Readonly<Record<SelectionAction, UiMessage>> = {
+  start: uiMessage("accounts:startAccepted"),
+  stop: uiMessage("accounts:stopAccepted"),
+  delete: uiMessage("accounts:theAccountWasDeleted"),
+};
