@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { Timers } from "../../../common/clock";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
 import {
@@ -13,8 +12,8 @@ import {
 } from "../../shell/uiMessages";
 import type { AccountJob } from "../accountTexts";
 import { changeConfiguredAccount } from "./accountConfigurationChange";
+import { awaitAccountBound } from "./awaitAccountBound";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
-import { selectedAccessAccount } from "../workspaceAccount";
 import { deletionRefusal } from "./runningWorkspaces";
 import {
   requireDeletable,
@@ -127,21 +126,7 @@ async function openForStart(
       cause: failure,
     });
   }
-  await awaitStateMatch(
-    () => commands.getState.run(),
-    (listener) => commands.subscribe.run(listener),
-    (state) => {
-      const workspace = state.workspaces.find((candidate) => candidate.id === workspaceId);
-      if (workspace?.status !== "open" || workspace.access === null) return undefined;
-      if (workspace.pendingAccountSelectionId !== null) return undefined;
-      if (selectedAccessAccount(workspace)?.id !== accountId)
-        throw new UiMessageError(uiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
-      return workspace.engineControl ? true : undefined;
-    },
-    new AbortController().signal,
-    undefined,
-    timers,
-  );
+  await awaitAccountBound(commands, workspaceId, accountId, new AbortController().signal, timers);
 }
 
 /**

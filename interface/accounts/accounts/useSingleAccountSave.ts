@@ -3,7 +3,7 @@ import { isFleetSnapshotNewer, type FleetSnapshot } from "../../../contracts/fle
 import type { AccountsCommands } from "../../shell/pageCommands";
 import { usePageDeps } from "../../shell/pageDeps";
 import { fleetCallsOf, runFleetCommand } from "../runFleetCommand";
-import { awaitWorkspaceOpen, prepareAccountSetup } from "./prepareAccountSetup";
+import { prepareAccountSetup, setupWaitsOf } from "./prepareAccountSetup";
 import {
   checkSingleAccount,
   singleAccountImport,
@@ -109,7 +109,7 @@ export function useSingleAccountSave(
         {
           openWorkspace: commands.openWorkspace.run,
           startEngine: commands.startEngine.run,
-          awaitOpen: (workspaceId) => awaitWorkspaceOpen(commands, workspaceId, signal, timers),
+          ...setupWaitsOf(commands, signal, timers),
           fleet: newestFleet,
           runCommand: run,
           configure: (values, configurationRevision) =>
