@@ -493,6 +493,15 @@ export class SettingsPlay {
     return this.#store.selectedAccount(workspace) !== undefined;
   }
 
+  configurationRevision(): string {
+    return this.#store.configurationRevision();
+  }
+
+  advanceConfiguration(): void {
+    this.#store.advanceConfiguration();
+    this.#store.save();
+  }
+
   saveImportedAccount(workspace: SimWorkspace, proxy: ImportedProxy | null): void {
     this.#access.saveImportedAccount(workspace, proxy);
   }
