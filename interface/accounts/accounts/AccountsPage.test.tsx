@@ -670,6 +670,27 @@ describe("AccountsPage selection hidden by the filters", () => {
     expect(document.body.textContent).toContain(keyText(key));
   });
 
+  it.each([
+    ["accounts:startSelected", "startEngine", "running", "accounts:alreadyActive"],
+    ["accounts:stopSelected", "stopEngine", "idle", "accounts:alreadyStopped"],
+  ] as const)(
+    "%s of an account whose engine is %s already sends nothing and says so",
+    async (name, method, engineState, key) => {
+      const fake = createFakeBridge();
+      const props = accountsPropsFor(fake, boundFleet);
+      fake
+        .mock("runtime", "getState")
+        .mockResolvedValue({ ...props.runtime, workspaces: [makeOpenWorkspace(3, { engineState })] });
+      renderView(<AccountsPage {...props} />, fake);
+      await act(flush);
+      tick("ref-b");
+      fireEvent.click(screen.getByRole("button", { name: keyText(name) }));
+      await act(flush);
+      expect(fake.mock("runtime", method)).not.toHaveBeenCalled();
+      expect(document.querySelector(".account-batch li")?.textContent).toContain(keyText(key));
+    },
+  );
+
   it("sets the group of the ticked accounts shown only", async () => {
     const fake = createFakeBridge();
     renderView(<AccountsPage {...accountsPropsFor(fake, boundFleet)} />, fake);

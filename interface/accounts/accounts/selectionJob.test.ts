@@ -3,7 +3,13 @@ import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fi
 import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { uiMessage, type UiMessage } from "../../shell/uiMessages";
 import { fleetFreshnessTexts } from "../fleetFreshness";
-import { requireDeletable, requireJobTarget, selectionRefusal, type SelectionAction } from "./selectionJob";
+import {
+  alreadyDone,
+  requireDeletable,
+  requireJobTarget,
+  selectionRefusal,
+  type SelectionAction,
+} from "./selectionJob";
 
 const unbound = uiMessage("accounts:theWorkspaceIsNotBoundToThisAccount");
 /** An error that carries this message. */
@@ -57,5 +63,33 @@ describe("selectionRefusal", () => {
     expect(selectionRefusal("start", null, 0)).toEqual(uiMessage(fleetFreshnessTexts.waiting));
     expect(selectionRefusal("stop", null, 0)).toEqual(uiMessage(fleetFreshnessTexts.waiting));
     expect(selectionRefusal("delete", null, 0)).toBeNull();
+  });
+});
+
+describe("alreadyDone", () => {
+  const active = uiMessage("accounts:alreadyActive");
+  const stopped = uiMessage("accounts:alreadyStopped");
+  it.each<
+    [
+      SelectionAction,
+      "open" | "available" | "none",
+      "idle" | "starting" | "running" | "error",
+      UiMessage | null,
+    ]
+  >([
+    ["start", "open", "running", active],
+    ["start", "open", "starting", active],
+    ["start", "open", "idle", null],
+    ["start", "open", "error", null],
+    ["stop", "open", "idle", stopped],
+    ["stop", "open", "running", null],
+    ["stop", "open", "starting", null],
+    // Not open, or not shown: the request goes, and the runtime judges it.
+    ["stop", "available", "idle", null],
+    ["start", "none", "running", null],
+    ["delete", "open", "idle", null],
+  ])("a %s where the workspace is %s with its engine %s", (action, status, engineState, line) => {
+    const workspace = status === "none" ? undefined : { status, engineState };
+    expect(alreadyDone(action, workspace)).toEqual(line);
   });
 });

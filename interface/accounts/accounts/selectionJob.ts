@@ -3,6 +3,7 @@
  * from the calls that carry them out.
  */
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
+import type { WorkspaceState } from "../../../contracts/workspaceState";
 import { uiMessage, UiMessageError, type UiMessage } from "../../shell/uiMessages";
 import { fleetFreshness, fleetStaleMessage } from "../fleetFreshness";
 
@@ -51,3 +52,23 @@ export const selectionJobDone: Readonly<Record<SelectionAction, UiMessage>> = {
   stop: uiMessage("accounts:stopAccepted"),
   delete: uiMessage("accounts:theAccountWasDeleted"),
 };
+
+/** Engine states in which a start has nothing left to do. */
+const activeEngineStates: ReadonlySet<WorkspaceState["engineState"]> = new Set(["starting", "running"]);
+
+/**
+ * The line of a start or stop that has nothing to do, judged by the desktop's own state of the workspace
+ * (the fleet's activity may be a while old): a start where the engine already starts or runs, a stop where
+ * the open workspace's engine is idle. Null when the job is to be sent; a workspace the state does not
+ * show is left to the runtime to judge.
+ */
+export function alreadyDone(
+  action: SelectionAction,
+  workspace: Pick<WorkspaceState, "status" | "engineState"> | undefined,
+): UiMessage | null {
+  if (workspace?.status !== "open") return null;
+  if (action === "start" && activeEngineStates.has(workspace.engineState))
+    return uiMessage("accounts:alreadyActive");
+  if (action === "stop" && workspace.engineState === "idle") return uiMessage("accounts:alreadyStopped");
+  return null;
+}

@@ -16,6 +16,7 @@ import { awaitAccountBound } from "./awaitAccountBound";
 import { queuedJobs, runAccountJobs } from "./accountJobs";
 import { deletionRefusal } from "./runningWorkspaces";
 import {
+  alreadyDone,
   requireDeletable,
   requireJobTarget,
   selectionJobDone,
@@ -77,11 +78,21 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
         new AbortController().signal,
         timers,
       );
-    } else if (action === "start") {
-      if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
-      await sendEngineCommand(() => commands.startEngine.run(args), "accounts:startNotAccepted");
     } else {
-      await sendEngineCommand(() => commands.stopEngine.run(args), "accounts:stopNotAccepted");
+      if (!closed) {
+        const now = await commands.getState.run();
+        const done = alreadyDone(
+          action,
+          now.workspaces.find((workspace) => workspace.id === workspaceId),
+        );
+        if (done !== null) return done;
+      }
+      if (action === "start") {
+        if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
+        await sendEngineCommand(() => commands.startEngine.run(args), "accounts:startNotAccepted");
+      } else {
+        await sendEngineCommand(() => commands.stopEngine.run(args), "accounts:stopNotAccepted");
+      }
     }
     return selectionJobDone[action];
   };
