@@ -691,6 +691,40 @@ describe("AccountsPage selection hidden by the filters", () => {
     },
   );
 
+  it.each([
+    ["accounts:startSelected", "startEngine", "idle", "accounts:accountSelectionChangedStartWasNotRepeated"],
+    ["accounts:stopSelected", "stopEngine", "running", "accounts:accountSelectionChangedReviewThisWorkspace"],
+  ] as const)(
+    "%s refused while the workspace plays another account says the selection changed",
+    async (name, method, engineState, key) => {
+      const fake = createFakeBridge();
+      const props = accountsPropsFor(fake, boundFleet);
+      const playsOther = makeOpenWorkspace(3, {
+        engineState,
+        access: makeAccessState({
+          accounts: [
+            {
+              id: "acct-other",
+              label: "",
+              host: "ts1.x1.europe.travian.com",
+              gameType: "legends",
+              selected: true,
+            },
+          ],
+        }),
+      });
+      fake.mock("runtime", "getState").mockResolvedValue({ ...props.runtime, workspaces: [playsOther] });
+      fake.mock("runtime", method).mockRejectedValue(new Error("Account selection changed."));
+      renderView(<AccountsPage {...props} />, fake);
+      await act(flush);
+      tick("ref-b");
+      fireEvent.click(screen.getByRole("button", { name: keyText(name) }));
+      await act(flush);
+      expect(fake.mock("runtime", method)).toHaveBeenCalledTimes(1);
+      expect(document.querySelector(".account-batch li")?.textContent).toContain(keyText(key));
+    },
+  );
+
   it("sets the group of the ticked accounts shown only", async () => {
     const fake = createFakeBridge();
     renderView(<AccountsPage {...accountsPropsFor(fake, boundFleet)} />, fake);

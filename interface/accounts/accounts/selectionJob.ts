@@ -72,3 +72,25 @@ export function alreadyDone(
   if (action === "stop" && workspace.engineState === "idle") return uiMessage("accounts:alreadyStopped");
   return null;
 }
+
+/**
+ * Why a start or stop of `accountId` was refused, when the workspace shows its account selection changing
+ * or another account selected: the batch does not send it again for that other account. Null otherwise,
+ * or while the workspace's access is not known.
+ */
+export function selectionChangedRefusal(
+  action: SelectionAction,
+  workspace: Pick<WorkspaceState, "access" | "pendingAccountSelectionId"> | undefined,
+  accountId: string,
+): UiMessage | null {
+  if (action === "delete" || workspace === undefined || workspace.access === null) return null;
+  const changed =
+    workspace.pendingAccountSelectionId !== null ||
+    workspace.access.accounts.find((account) => account.selected)?.id !== accountId;
+  if (!changed) return null;
+  return uiMessage(
+    action === "start"
+      ? "accounts:accountSelectionChangedStartWasNotRepeated"
+      : "accounts:accountSelectionChangedReviewThisWorkspace",
+  );
+}

@@ -17,6 +17,7 @@ import { queuedJobs, runAccountJobs } from "./accountJobs";
 import { deletionRefusal } from "./runningWorkspaces";
 import {
   alreadyDone,
+  selectionChangedRefusal,
   requireDeletable,
   requireJobTarget,
   selectionJobDone,
@@ -87,11 +88,27 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
         );
         if (done !== null) return done;
       }
+      // A refusal because the workspace now plays another account is said as that; the job is not sent
+      // again for the account it now plays.
+      const selectionChanged = async () =>
+        selectionChangedRefusal(
+          action,
+          (await commands.getState.run()).workspaces.find((workspace) => workspace.id === workspaceId),
+          account.account_id,
+        );
       if (action === "start") {
         if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
-        await sendEngineCommand(() => commands.startEngine.run(args), "accounts:startNotAccepted");
+        await sendEngineCommand(
+          () => commands.startEngine.run(args),
+          "accounts:startNotAccepted",
+          selectionChanged,
+        );
       } else {
-        await sendEngineCommand(() => commands.stopEngine.run(args), "accounts:stopNotAccepted");
+        await sendEngineCommand(
+          () => commands.stopEngine.run(args),
+          "accounts:stopNotAccepted",
+          selectionChanged,
+        );
       }
     }
     return selectionJobDone[action];
@@ -142,15 +159,18 @@ async function openForStart(
 
 /**
  * Sends a start or stop; a refusal whose text the page cannot show (the desktop's own English) reads as
- * that action not accepted, not as a bare "Needs attention".
+ * the account selection changed when the state shows it so, else as that action not accepted, not as a
+ * bare "Needs attention".
  */
 async function sendEngineCommand(
   send: () => Promise<unknown>,
   refused: "accounts:startNotAccepted" | "accounts:stopNotAccepted",
+  selectionChanged: () => Promise<UiMessage | null>,
 ): Promise<void> {
   try {
     await send();
   } catch (failure) {
-    throw new UiMessageError(errorUiMessage(failure, uiMessage(refused)), { cause: failure });
+    const changed = failure instanceof UiMessageError ? null : await selectionChanged();
+    throw new UiMessageError(changed ?? errorUiMessage(failure, uiMessage(refused)), { cause: failure });
   }
 }
