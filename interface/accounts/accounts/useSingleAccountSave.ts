@@ -81,7 +81,7 @@ export function useSingleAccountSave(
         : latestFleet.current;
     let confirmed = false;
     saving.current = true;
-    setBusy("accounts:savingAccountsAndProxies");
+    setBusy("accounts:savingAccount");
     try {
       const { preview, row } = requireSinglePreview(
         await run({ action: "account_import_preview", configuration_revision: revision, ...inputs }),
