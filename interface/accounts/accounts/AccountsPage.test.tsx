@@ -210,6 +210,37 @@ describe("AccountsPage empty lists", () => {
   );
 });
 
+describe("AccountsPage details of an account that leaves the fleet", () => {
+  it("says the account shown is no longer available instead of showing another", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    const props = accountsPropsFor(fake, fleet, {
+      destination: destinationOf({ section: "details", accountId: "acct-b" }),
+    });
+    fake
+      .mock("runtime", "getConfigurationState")
+      .mockImplementation(() => Promise.resolve(emptyConfigurationState(null)));
+    const view = renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    const gone = keyText("accounts:thisAccountIsNoLongerAvailable");
+    expect(screen.queryByText(gone)).toBeNull();
+    expect(document.body.textContent).toContain("Bravo");
+    const without = {
+      ...fleet,
+      accounts: fleet.accounts.filter((account) => account.account_ref !== "ref-b"),
+    };
+    view.rerenderView(<AccountsPage {...props} runtime={{ ...props.runtime, fleet: without }} />);
+    await act(flush);
+    expect(screen.getByRole("status").textContent).toBe(gone);
+    // A fleet that is not available says nothing of which accounts are gone.
+    view.rerenderView(
+      <AccountsPage {...props} runtime={{ ...props.runtime, fleet: { ...without, available: false } }} />,
+    );
+    await act(flush);
+    expect(screen.queryByText(gone)).toBeNull();
+  });
+});
+
 describe("AccountsPage servers", () => {
   it("refuses an address that is no address by its field and sends nothing", async () => {
     const fake = createFakeBridge();
