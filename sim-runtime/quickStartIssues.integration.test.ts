@@ -7,7 +7,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { RuntimeState } from "../contracts/runtimeState";
 import { quickStartIssues, quickStartIssueScope } from "../interface/views/overview/quickStartIssues";
-import { endSimulatedClients, stateWhere } from "../runtime-client/core/simulatedRuntime.fixtures";
+import {
+  configurationStateWhere,
+  endSimulatedClients,
+  stateWhere,
+} from "../runtime-client/core/simulatedRuntime.fixtures";
 import fleetSeed from "./fleetSeed.json";
 import { startWithControl } from "./secondWriter.fixtures";
 import { sendControl } from "./simPeer.fixtures";
@@ -70,5 +74,45 @@ describe("the quick start's setup issues against the simulator", () => {
       (state) => state.fleet?.configuration_revision === accessRevision(moved),
     );
     expect(issuesOf(caughtUp)).toEqual(seededIssues);
+  });
+
+  it("sends the fleet again under the new revision when the page's own identity change moves it", async () => {
+    const { run } = startWithControl("corvane-quick-start-", [
+      "--workspaces=4",
+      "--fleet-interval-seconds=0",
+    ]);
+    const { client } = run;
+    await stateWhere(
+      client,
+      (state) => state.connection.phase === "ready" && workspaceOf(state) !== undefined,
+    );
+    client.openWorkspace({ workspaceId });
+    const before = await stateWhere(
+      client,
+      (state) => state.fleet?.available === true && accessRevision(state) !== null,
+    );
+    const lane = client.lanes.operationsOf("configuration");
+    const read = configurationStateWhere(client, (state) => state.identity !== null);
+    lane.refreshConfigurationIdentity(workspaceId);
+    const identity = (await read).identity;
+    if (identity?.configurationRevision == null) throw new Error("the identity was not read");
+    const { configurationRevision } = identity;
+    expect(configurationRevision).toBe(before.fleet?.configuration_revision);
+
+    lane.generateFingerprint({
+      workspaceId,
+      expectedConfigurationRevision: configurationRevision,
+      expectedAccountId: identity.expectedAccountId,
+    });
+    const saved = await configurationStateWhere(
+      client,
+      (state) => state.identity !== null && state.identity.configurationRevision !== configurationRevision,
+    );
+    // No fleet goes out on a timer here: only the change itself sends it again.
+    const after = await stateWhere(
+      client,
+      (state) => state.fleet?.configuration_revision === saved.identity?.configurationRevision,
+    );
+    expect(after.fleet?.configuration_revision).not.toBe(before.fleet?.configuration_revision);
   });
 });
