@@ -1,6 +1,7 @@
 /**
- * What the setup after a bulk import says of an account whose preparation the runtime refused: the account
- * is saved, and why its setup stopped; read in English, Arabic and Dutch in the real window.
+ * What the setup after a bulk import says of an account whose preparation the runtime refused (the account
+ * is saved, and why its setup stopped) and of a start after the setup the runtime refused or accepted;
+ * read in English, Arabic and Dutch in the real window.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -97,4 +98,34 @@ describe.skipIf(!hasChromium)("the setup results of imported accounts", () => {
       await window.screenshot(`accounts-setup-failed-${language}.png`);
     },
   );
+
+  it.each([
+    ["en", accountsEn],
+    ["ar", accountsAr],
+    ["nl", accountsNl],
+  ])(
+    "in %s, a start the runtime refuses after the setup says so, with the runtime's text",
+    async (language, texts) => {
+      const window = await importTwo(["--fault=refuse:workspace.engine.start"], language);
+      const lines = await window.evaluate<string[]>(jobLines);
+      expect(lines).toHaveLength(2);
+      for (const line of lines) {
+        expect(line).toContain(before(texts.readyToConfigureStartNotAccepted));
+        // The simulator's own words for the refusal, carried into the line.
+        expect(line).toContain("The runtime refused this request.");
+        expect(line).not.toContain(before(texts.readyToConfigureStartAccepted));
+      }
+      await window.evaluate("document.querySelector('.account-batch').scrollIntoView({ block: 'center' })");
+      await window.screenshot(`accounts-setup-start-refused-${language}.png`);
+    },
+  );
+
+  it("a start the runtime accepts after the setup reads as accepted", async () => {
+    const window = await importTwo([], "en");
+    const lines = await window.evaluate<string[]>(jobLines);
+    expect(lines).toEqual([
+      expect.stringContaining(accountsEn.readyToConfigureStartAccepted),
+      expect.stringContaining(accountsEn.readyToConfigureStartAccepted),
+    ]);
+  });
 });

@@ -82,6 +82,8 @@ export class SimFamilies {
         assignProxies: (assignments) => this.settings.assignProxies(assignments),
         selectsAccount: (workspace) => this.settings.selectsAccount(workspace),
         saveImportedAccount: (workspace, proxy) => this.settings.saveImportedAccount(workspace, proxy),
+        configurationRevision: () => this.settings.configurationRevision(),
+        advanceConfiguration: () => this.settings.advanceConfiguration(),
       },
     );
     this.settings = createSettingsPlay({

@@ -25,7 +25,7 @@ import { fleetAccountsOf, serverHostOf } from "./fleet/fleetAccounts";
 import {
   FleetStateSchema,
   loadFleetSeed,
-  noSettings,
+  unsavedSettings,
   type FleetFaults,
   type FleetSeed,
   type FleetSettings,
@@ -74,7 +74,7 @@ export class FleetPlay {
     world: World,
     faults: FleetFaults,
     nowMs: number,
-    settings: FleetSettings = noSettings,
+    settings: FleetSettings = unsavedSettings(),
     seed: FleetSeed = loadFleetSeed(),
   ) {
     this.#world = world;
@@ -86,7 +86,6 @@ export class FleetPlay {
     this.#state = stored.ok
       ? stored.value
       : {
-          revision: 1,
           servers: seed.servers,
           groups: {},
           headless: {},
@@ -99,7 +98,7 @@ export class FleetPlay {
   }
 
   get revision(): string {
-    return `fleet-${this.#state.revision}`;
+    return this.#settings.configurationRevision();
   }
 
   /**
@@ -240,7 +239,7 @@ export class FleetPlay {
   }
 
   #moveRevision(): void {
-    this.#state.revision++;
+    this.#settings.advanceConfiguration();
     this.#save();
   }
 

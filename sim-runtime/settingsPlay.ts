@@ -271,7 +271,14 @@ export class SettingsPlay {
           runtime_refresh: refresh && workspace.engine === "running" ? "completed" : null,
           next_browser_launch: !refresh,
         });
-        if (reconnected || reprofiled || type === "workspace.configuration.proxy.update") {
+        // The identity moves the saved configuration's revision, which the fleet carries: it goes out again
+        // so that the next fleet command is sent against the revision as it is now.
+        if (
+          reconnected ||
+          reprofiled ||
+          altered.has("identity") ||
+          type === "workspace.configuration.proxy.update"
+        ) {
           this.#host.connectionsChanged();
         }
       }),
@@ -491,6 +498,15 @@ export class SettingsPlay {
   /** Whether the workspace's Access selects one of the saved accounts. */
   selectsAccount(workspace: SimWorkspace): boolean {
     return this.#store.selectedAccount(workspace) !== undefined;
+  }
+
+  configurationRevision(): string {
+    return this.#store.configurationRevision();
+  }
+
+  advanceConfiguration(): void {
+    this.#store.advanceConfiguration();
+    this.#store.save();
   }
 
   saveImportedAccount(workspace: SimWorkspace, proxy: ImportedProxy | null): void {

@@ -75,7 +75,8 @@ const ImportedAccountSchema = closedRecord({
 export type ImportedAccount = z.infer<typeof ImportedAccountSchema>;
 
 export const FleetStateSchema = closedRecord({
-  revision: integer(1),
+  /** A state saved before the fleet counted under the saved configuration's revision; read and not used. */
+  revision: integer(1).optional(),
   servers: list(GameServerSchema, { max: 128 }),
   groups: z.record(z.string(), text({ max: 64 })),
   headless: z.record(z.string(), z.boolean()),
@@ -117,6 +118,10 @@ export interface FleetSettings {
    * in the workspace made for it, so that its Access and its engine play it as the fleet lists it.
    */
   saveImportedAccount(workspace: SimWorkspace, proxy: ImportedProxy | null): void;
+  /** The saved configuration's revision, which fleet commands are sent against and identities carry. */
+  configurationRevision(): string;
+  /** A saved fleet change moves the configuration's revision. */
+  advanceConfiguration(): void;
 }
 
 export interface SavedProxyUse {
@@ -130,17 +135,22 @@ export interface ProxyAssignment {
   readonly proxyId: string;
 }
 
-/** Settings that hold no account and keep no proxy, for a fleet played alone. */
-export const noSettings: FleetSettings = {
-  connectionOf: () => undefined,
-  profileOf: () => null,
-  importProxies: () => undefined,
-  savedProxies: () => [],
-  assignProxies: () => undefined,
-  // Played alone, each workspace plays the account it was drawn with.
-  selectsAccount: () => true,
-  saveImportedAccount: () => undefined,
-};
+/** Settings that hold no account and keep no proxy, for a fleet played alone; the revision counts here. */
+export function unsavedSettings(): FleetSettings {
+  let revision = 1;
+  return {
+    connectionOf: () => undefined,
+    profileOf: () => null,
+    importProxies: () => undefined,
+    savedProxies: () => [],
+    assignProxies: () => undefined,
+    // Played alone, each workspace plays the account it was drawn with.
+    selectsAccount: () => true,
+    saveImportedAccount: () => undefined,
+    configurationRevision: () => `fleet-${revision}`,
+    advanceConfiguration: () => void revision++,
+  };
+}
 
 export interface FleetFaults {
   readonly revisionMoves: boolean;

@@ -18,6 +18,9 @@ import {
 } from "./settingsRecords";
 
 /** What the settings are seeded from and kept in. */
+
+/** The revision key of the saved configuration the fleet and the identities share. */
+const configurationKey = "configuration";
 export type SettingsStoreHost = Pick<SettingsPlayHost, "stored" | "workspaces" | "save">;
 
 export class SettingsStore {
@@ -109,14 +112,29 @@ export class SettingsStore {
   }
 
   #revisionKey(scope: RevisionScope, workspace: SimWorkspace): string {
-    if (scope !== "identity" && scope !== "timing") return scope;
+    // The identity is read under the saved configuration's own revision, which the fleet's commands are
+    // sent against too: one counter for both, whichever account the workspace selects.
+    if (scope === "identity") return configurationKey;
+    if (scope !== "timing") return scope;
     return `${scope}:${this.selectedAccount(workspace)?.id ?? workspace.account.id}`;
+  }
+
+  /** The saved configuration's revision, as the fleet and every workspace's identity carry it. */
+  configurationRevision(): string {
+    return this.#revisionOfKey(configurationKey);
+  }
+
+  advanceConfiguration(): void {
+    this.advanceKey(configurationKey);
+  }
+
+  #revisionOfKey(key: string): string {
+    return `cr1:${hex32Of(`settings:${key}`)}:${this.#revisions.get(key) ?? this.#firstRevision}`;
   }
 
   /** The revision of a section as the workspace sees it. */
   revisionOf(scope: RevisionScope, workspace: SimWorkspace): string {
-    const key = this.#revisionKey(scope, workspace);
-    return `cr1:${hex32Of(`settings:${key}`)}:${this.#revisions.get(key) ?? this.#firstRevision}`;
+    return this.#revisionOfKey(this.#revisionKey(scope, workspace));
   }
 
   advance(scope: RevisionScope, workspace: SimWorkspace): void {

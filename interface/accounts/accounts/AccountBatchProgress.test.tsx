@@ -25,12 +25,14 @@ const cases = [
     jobs: [job("first", "done"), job("second", "queued")],
     button: "accounts:cancelRemaining",
     acted: "onCancel",
+    name: "accounts:accountActionsInProgress",
   },
   {
     running: false,
     jobs: [job("first", "done"), job("second", "done")],
     button: "accounts:operations.clearResults",
     acted: "onClear",
+    name: "accounts:accountActionResults",
   },
 ] as const;
 
@@ -53,6 +55,13 @@ describe("AccountBatchProgress presses", () => {
       expect(handlers[acted === "onCancel" ? "onClear" : "onCancel"]).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("AccountBatchProgress name", () => {
+  it.each(cases)("is named $name while running is $running", ({ running, jobs, name }) => {
+    renderView(<AccountBatchProgress jobs={jobs} running={running} onCancel={vi.fn()} onClear={vi.fn()} />);
+    expect(screen.getByRole("region", { name: keyText(name) })).toBeTruthy();
+  });
 });
 
 describe("AccountBatchProgress lines", () => {

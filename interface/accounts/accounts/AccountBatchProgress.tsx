@@ -28,7 +28,10 @@ export function AccountBatchProgress({ jobs, running, onCancel, onClear }: Accou
   const completed = jobs.filter((job) => job.phase !== "queued" && job.phase !== "submitting").length;
   const review = jobs.filter((job) => job.phase === "review" || job.phase === "interrupted").length;
   return (
-    <section className="account-batch" aria-label={t("accounts:accountActionsInProgress")}>
+    <section
+      className="account-batch"
+      aria-label={t(running ? "accounts:accountActionsInProgress" : "accounts:accountActionResults")}
+    >
       <p role="status">
         {t("accounts:operations.batchProgress", { completed, total: jobs.length })}
         {review > 0 ? <> · {t("accounts:operations.batchReview", { value: review })}</> : null}

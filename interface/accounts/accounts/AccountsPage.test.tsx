@@ -210,6 +210,37 @@ describe("AccountsPage empty lists", () => {
   );
 });
 
+describe("AccountsPage details of an account that leaves the fleet", () => {
+  it("says the account shown is no longer available instead of showing another", async () => {
+    const fake = createFakeBridge();
+    const fleet = makeAccountsFleet();
+    const props = accountsPropsFor(fake, fleet, {
+      destination: destinationOf({ section: "details", accountId: "acct-b" }),
+    });
+    fake
+      .mock("runtime", "getConfigurationState")
+      .mockImplementation(() => Promise.resolve(emptyConfigurationState(null)));
+    const view = renderView(<AccountsPage {...props} />, fake);
+    await act(flush);
+    const gone = keyText("accounts:thisAccountIsNoLongerAvailable");
+    expect(screen.queryByText(gone)).toBeNull();
+    expect(document.body.textContent).toContain("Bravo");
+    const without = {
+      ...fleet,
+      accounts: fleet.accounts.filter((account) => account.account_ref !== "ref-b"),
+    };
+    view.rerenderView(<AccountsPage {...props} runtime={{ ...props.runtime, fleet: without }} />);
+    await act(flush);
+    expect(screen.getByRole("status").textContent).toBe(gone);
+    // A fleet that is not available says nothing of which accounts are gone.
+    view.rerenderView(
+      <AccountsPage {...props} runtime={{ ...props.runtime, fleet: { ...without, available: false } }} />,
+    );
+    await act(flush);
+    expect(screen.queryByText(gone)).toBeNull();
+  });
+});
+
 describe("AccountsPage servers", () => {
   it("refuses an address that is no address by its field and sends nothing", async () => {
     const fake = createFakeBridge();
@@ -669,6 +700,61 @@ describe("AccountsPage selection hidden by the filters", () => {
     await act(flush);
     expect(document.body.textContent).toContain(keyText(key));
   });
+
+  it.each([
+    ["accounts:startSelected", "startEngine", "running", "accounts:alreadyActive"],
+    ["accounts:stopSelected", "stopEngine", "idle", "accounts:alreadyStopped"],
+  ] as const)(
+    "%s of an account whose engine is %s already sends nothing and says so",
+    async (name, method, engineState, key) => {
+      const fake = createFakeBridge();
+      const props = accountsPropsFor(fake, boundFleet);
+      fake
+        .mock("runtime", "getState")
+        .mockResolvedValue({ ...props.runtime, workspaces: [makeOpenWorkspace(3, { engineState })] });
+      renderView(<AccountsPage {...props} />, fake);
+      await act(flush);
+      tick("ref-b");
+      fireEvent.click(screen.getByRole("button", { name: keyText(name) }));
+      await act(flush);
+      expect(fake.mock("runtime", method)).not.toHaveBeenCalled();
+      expect(document.querySelector(".account-batch li")?.textContent).toContain(keyText(key));
+    },
+  );
+
+  it.each([
+    ["accounts:startSelected", "startEngine", "idle", "accounts:accountSelectionChangedStartWasNotRepeated"],
+    ["accounts:stopSelected", "stopEngine", "running", "accounts:accountSelectionChangedReviewThisWorkspace"],
+  ] as const)(
+    "%s refused while the workspace plays another account says the selection changed",
+    async (name, method, engineState, key) => {
+      const fake = createFakeBridge();
+      const props = accountsPropsFor(fake, boundFleet);
+      const playsOther = makeOpenWorkspace(3, {
+        engineState,
+        access: makeAccessState({
+          accounts: [
+            {
+              id: "acct-other",
+              label: "",
+              host: "ts1.x1.europe.travian.com",
+              gameType: "legends",
+              selected: true,
+            },
+          ],
+        }),
+      });
+      fake.mock("runtime", "getState").mockResolvedValue({ ...props.runtime, workspaces: [playsOther] });
+      fake.mock("runtime", method).mockRejectedValue(new Error("Account selection changed."));
+      renderView(<AccountsPage {...props} />, fake);
+      await act(flush);
+      tick("ref-b");
+      fireEvent.click(screen.getByRole("button", { name: keyText(name) }));
+      await act(flush);
+      expect(fake.mock("runtime", method)).toHaveBeenCalledTimes(1);
+      expect(document.querySelector(".account-batch li")?.textContent).toContain(keyText(key));
+    },
+  );
 
   it("sets the group of the ticked accounts shown only", async () => {
     const fake = createFakeBridge();

@@ -163,6 +163,7 @@ function AccountsPageContent({
             fleetFresh={gate.reason === null}
             commands={commands}
             drafts={accountDrafts}
+            gone={shownRef !== null && fleet?.available === true && shown?.account_ref !== shownRef}
           />
         ) : section === "identity" ? (
           <AccountIdentitySlot target={toolTarget} drafts={shiftDrafts} />

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
+import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
+import { makeWorkspaceState } from "../../../contracts/workspaceState.fixtures";
 import type { FleetCommand } from "../../../contracts/fleetCommand";
 import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { createI18n } from "../../../common/i18n/createI18n";
@@ -15,6 +17,8 @@ function depsFor(fleet: ReturnType<typeof accountsFleetFor>): SetupDeps & {
   readonly openWorkspace: ReturnType<typeof vi.fn>;
   readonly startEngine: ReturnType<typeof vi.fn>;
   readonly configure: ReturnType<typeof vi.fn>;
+  readonly awaitBound: ReturnType<typeof vi.fn>;
+  readonly state: ReturnType<typeof vi.fn<SetupDeps["state"]>>;
   readonly runCommand: ReturnType<typeof vi.fn<SetupDeps["runCommand"]>>;
 } {
   return {
@@ -22,6 +26,8 @@ function depsFor(fleet: ReturnType<typeof accountsFleetFor>): SetupDeps & {
     openWorkspace: vi.fn(() => Promise.resolve(undefined)),
     startEngine: vi.fn(() => Promise.resolve(undefined)),
     awaitOpen: () => Promise.resolve(),
+    awaitBound: vi.fn(() => Promise.resolve()),
+    state: vi.fn<SetupDeps["state"]>(() => Promise.resolve(makeRuntimeState({ notice: null }))),
     configure: vi.fn(() => Promise.resolve(fleet)),
     fleet: () => fleet,
   };
@@ -54,10 +60,17 @@ describe("prepareAccountSetup", () => {
       "rev-1",
     );
     expect(deps.openWorkspace.mock.calls).toEqual([[{ workspaceId: "slot-2" }], [{ workspaceId: "slot-3" }]]);
+    // Each start names its account, so that its refusal comes back to the setup, and waits for the
+    // workspace to show that account selected.
     expect(deps.startEngine.mock.calls.map(([args]) => args)).toEqual([
-      { workspaceId: "default" },
-      { workspaceId: "slot-2" },
-      { workspaceId: "slot-3" },
+      { workspaceId: "default", expectedAccountId: "a1" },
+      { workspaceId: "slot-2", expectedAccountId: "a2" },
+      { workspaceId: "slot-3", expectedAccountId: "a3" },
+    ]);
+    expect(deps.awaitBound.mock.calls).toEqual([
+      ["default", "a1"],
+      ["slot-2", "a2"],
+      ["slot-3", "a3"],
     ]);
     expect(reader.resolveUiMessage(outcome.summary.message)).toBe(
       keyText("accounts:setupCompleteStart", { value: 3 }),
@@ -258,7 +271,7 @@ describe("prepareAccountSetup", () => {
       const deps = depsFor(fleet);
       deps.startEngine
         .mockRejectedValueOnce(new UiMessageError(uiMessage("accounts:startNotAccepted")))
-        .mockRejectedValueOnce(new Error("desktop's own English"));
+        .mockRejectedValueOnce(new Error(""));
       const outcome = await prepareAccountSetup(
         deps,
         imported,
@@ -271,6 +284,59 @@ describe("prepareAccountSetup", () => {
         "Ready to configure · start not accepted (Setup needs attention)",
         "Ready to configure · start accepted",
       ]);
+    });
+
+    it.each([
+      [
+        "the runtime's notice",
+        makeRuntimeState({
+          notice: { level: "error", message: "The runtime refused this request." },
+          workspaces: [makeWorkspaceState({ id: "w1" })],
+        }),
+        "Ready to configure · start not accepted (The runtime refused this request.)",
+      ],
+      [
+        "the workspace's engine error, by its code",
+        makeRuntimeState({
+          notice: null,
+          workspaces: [
+            makeWorkspaceState({
+              id: "w1",
+              engineError: {
+                code: "workspace_busy",
+                message: "The runtime refused this request.",
+                retryable: false,
+              },
+            }),
+          ],
+        }),
+        "Ready to configure · start not accepted (An affected workspace is busy. Wait until it is idle, then try again.)",
+      ],
+      [
+        "the refusal itself, where a later read cleared the notice and another's is not taken",
+        makeRuntimeState({
+          notice: { level: "error", message: "Another request was refused." },
+          workspaces: [
+            makeWorkspaceState({
+              id: "w1",
+              engineError: { code: "workspace_busy", message: "Another request.", retryable: true },
+            }),
+          ],
+        }),
+        "Ready to configure · start not accepted (The runtime refused this request.)",
+      ],
+    ])("says a refused start in the runtime's text, read from %s", async (_case, pushed, line) => {
+      const fleet = accountsFleetFor([makeFleetAccount({ account_ref: "ref-1", workspace_ids: ["w1"] })]);
+      const deps = depsFor(fleet);
+      deps.startEngine.mockRejectedValueOnce(new Error("The runtime refused this request."));
+      deps.state.mockResolvedValue(pushed);
+      const outcome = await prepareAccountSetup(
+        deps,
+        imported.slice(0, 1),
+        { headless: false, start: true, templateId: null },
+        run,
+      );
+      expect(lines(outcome.jobs)).toEqual([line]);
     });
   });
 });

@@ -9,7 +9,15 @@ import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
 import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
 import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
 import type { AccountsCommands } from "../../shell/pageCommands";
-import { errorUiMessage, uiMessage, UiMessageError, type UiText } from "../../shell/uiMessages";
+import type { RuntimeState } from "../../../contracts/runtimeState";
+import {
+  errorUiMessage,
+  feedbackUiMessage,
+  uiMessage,
+  UiMessageError,
+  type UiText,
+} from "../../shell/uiMessages";
+import { awaitAccountBound } from "./awaitAccountBound";
 import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "./accountJobs";
 import type { AccountJob } from "../accountTexts";
 
@@ -38,6 +46,10 @@ export interface SetupDeps {
   readonly startEngine: AccountsCommands["startEngine"]["run"];
   /** Resolves once the pushed state shows the workspace open; the open call itself only sends. */
   readonly awaitOpen: (workspaceId: string) => Promise<unknown>;
+  /** Resolves once the pushed state shows the workspace open, bound to the account and able to start. */
+  readonly awaitBound: (workspaceId: string, accountId: string) => Promise<unknown>;
+  /** The newest pushed state, where a refused start's own text is read. */
+  readonly state: () => Promise<Pick<RuntimeState, "notice" | "workspaces">>;
   /** Sends a configure command and resolves once the fleet view shows it applied. */
   readonly configure: (
     values: { readonly headless_accounts: Record<string, boolean> },
@@ -47,6 +59,20 @@ export interface SetupDeps {
   readonly runCommand: (command: FleetCommand) => Promise<FleetSnapshot>;
   /** The newest fleet view. */
   readonly fleet: () => FleetSnapshot | null | undefined;
+}
+
+/** The setup's waits on the pushed state, ended by `signal`. */
+export function setupWaitsOf(
+  commands: Pick<AccountsCommands, "getState" | "subscribe">,
+  signal: AbortSignal,
+  timers: Timers,
+): Pick<SetupDeps, "awaitOpen" | "awaitBound" | "state"> {
+  return {
+    awaitOpen: (workspaceId) => awaitWorkspaceOpen(commands, workspaceId, signal, timers),
+    awaitBound: (workspaceId, accountId) =>
+      awaitAccountBound(commands, workspaceId, accountId, signal, timers),
+    state: () => commands.getState.run(),
+  };
 }
 
 export interface SetupOptions {
@@ -100,12 +126,16 @@ export async function prepareAccountSetup(
       }
       if (options.templateId !== null) await applyTemplate(deps, options.templateId, job.accountRef);
       if (!options.start) return uiMessage("accounts:readyToConfigureBrowserStopped");
-      // The workspace was bound to this account by the import itself, so no expected account is named.
-      // A start refused leaves the account prepared: the setup goes on with the next one.
+      // The start names the account, so that it waits for the runtime's answer and a refusal reaches this
+      // step. A start refused leaves the account prepared: the setup goes on with the next one.
+      await deps.awaitBound(workspaceId, account.account_id);
       try {
-        await deps.startEngine({ workspaceId });
+        await deps.startEngine({ workspaceId, expectedAccountId: account.account_id });
       } catch (failure) {
-        return uiMessage("accounts:readyToConfigureStartNotAccepted", { value1: setupFailure(failure) });
+        const refusal = startRefusalText(await deps.state(), workspaceId, failure);
+        return uiMessage("accounts:readyToConfigureStartNotAccepted", {
+          value1: refusal ?? uiMessage("accounts:setupNeedsAttention"),
+        });
       }
       return uiMessage("accounts:readyToConfigureStartAccepted");
     },
@@ -116,6 +146,25 @@ export async function prepareAccountSetup(
     },
   );
   return { jobs: finished, summary: setupSummary(finished, options.start) };
+}
+
+/**
+ * Why a start was refused. A bridge call is rejected with the refusal's plain English only, so its record
+ * is looked for in the pushed state (the workspace's engine error or the runtime's notice, matched by that
+ * text), where a code or presentation gives it in the page's language; a later read may already have
+ * cleared the notice, and then the refusal's own text is said. Null for a refusal without a text.
+ */
+export function startRefusalText(
+  state: Pick<RuntimeState, "notice" | "workspaces">,
+  workspaceId: string,
+  failure: unknown,
+): UiText | null {
+  if (failure instanceof UiMessageError) return setupFailure(failure);
+  if (!(failure instanceof Error) || failure.message === "") return null;
+  const engineError = state.workspaces.find((workspace) => workspace.id === workspaceId)?.engineError;
+  if (engineError?.message === failure.message) return feedbackUiMessage(engineError);
+  if (state.notice?.message === failure.message) return feedbackUiMessage(state.notice);
+  return failure.message;
 }
 
 /**

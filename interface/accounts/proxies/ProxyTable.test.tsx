@@ -153,6 +153,27 @@ describe("ProxyTable", () => {
     expect(statusOf("Rome")).toBe(`${keyText("accounts:previousCheck")}${keyText("accounts:checkFailed")}`);
   });
 
+  it("stops after the check under way when asked, sending no further one", async () => {
+    const view = await drawn();
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:checkAll") }));
+    await act(flush);
+    expect(view.commands.onCheckProxy).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:stopAfterCurrentCheck") }));
+    await act(flush);
+    // Asked once, the stop is not offered again, and the batch waits for the check under way.
+    expect(screen.queryByRole("button", { name: keyText("accounts:stopAfterCurrentCheck") })).toBeNull();
+    expect(screen.getByRole("status").textContent).toBe(`0 / 3 ${keyText("accounts:checked")}`);
+    const [[first]] = view.commands.onCheckProxy.mock.calls as [[{ proxyId: string }]];
+    act(() => view.pushState(stateWith({ proxyCheckResult: resultFor(first.proxyId, "op-1") })));
+    await act(flush);
+    expect(view.commands.onCheckProxy).toHaveBeenCalledOnce();
+    expect(screen.queryByRole("button", { name: keyText("accounts:stopAfterCurrentCheck") })).toBeNull();
+    // The check under way was let finish, and counts.
+    expect(screen.getByRole("status").textContent).toBe(
+      keyText("accounts:ofChecksCompleted", { completed: 1, total: 3 }),
+    );
+  });
+
   it("stops at a check the runtime refuses and says so", async () => {
     const view = await drawn();
     view.commands.onCheckProxy.mockResolvedValue(false);

@@ -135,9 +135,9 @@ export function ProxyTable({ workspace, connected, lifecycleEpoch }: SectionPane
             >
               {t("accounts:checkAll")}
             </HeldButton>
-            {running ? (
-              <button type="button" className="secondary-button" onClick={() => batch.cancel()}>
-                {t("accounts:cancelRemaining")}
+            {running && !progress.stopping ? (
+              <button type="button" className="secondary-button" onClick={() => batch.stopAfterCurrent()}>
+                {t("accounts:stopAfterCurrentCheck")}
               </button>
             ) : null}
             {disabledReason === null ? null : (

@@ -123,4 +123,30 @@ describe("ProxyCheckBatch", () => {
     expect(sent).toEqual(["p1"]);
     expect(batch.progress.completed).toBe(0);
   });
+
+  it("asked to stop, lets the check under way finish and count, and sends none after it", async () => {
+    const { batch, sent } = batchWith();
+    batch.observe(stateOf());
+    batch.start(ids);
+    await settle();
+    batch.stopAfterCurrent();
+    expect(batch.progress).toMatchObject({ phase: "running", stopping: true, checking: "p1" });
+    batch.observe(stateOf({ result: resultFor("p1", "op-1") }));
+    await settle();
+    expect(sent).toEqual(["p1"]);
+    expect(batch.progress).toMatchObject({ phase: "ended", completed: 1, position: 1 });
+  });
+
+  it("asked to stop while waiting for a busy workspace, ends at once without sending", async () => {
+    const { batch, sent } = batchWith();
+    batch.observe(stateOf({ busy: true }));
+    batch.start(ids);
+    await settle();
+    expect(sent).toEqual([]);
+    batch.stopAfterCurrent();
+    expect(batch.progress).toMatchObject({ phase: "ended", completed: 0 });
+    batch.observe(stateOf());
+    await settle();
+    expect(sent).toEqual([]);
+  });
 });

@@ -18,6 +18,8 @@ export interface ProxyCheckBatchProgress {
   readonly checking: string | null;
   /** Whether the batch ended because the runtime did not accept a check. */
   readonly refused: boolean;
+  /** Whether the operator asked the batch to end once the check under way has its result. */
+  readonly stopping: boolean;
 }
 
 const idle: ProxyCheckBatchProgress = {
@@ -27,6 +29,7 @@ const idle: ProxyCheckBatchProgress = {
   completed: 0,
   checking: null,
   refused: false,
+  stopping: false,
 };
 
 /** Sends one check; resolves whether the runtime accepted it. */
@@ -61,7 +64,15 @@ export class ProxyCheckBatch {
       completed: 0,
       checking: null,
       refused: false,
+      stopping: false,
     });
+    this.#advance();
+  }
+
+  /** Sends no further check: the batch ends once the check under way has its result, or now if none is. */
+  stopAfterCurrent(): void {
+    if (this.#progress.phase !== "running") return;
+    this.#update({ ...this.#progress, stopping: true });
     this.#advance();
   }
 
@@ -101,6 +112,10 @@ export class ProxyCheckBatch {
   #advance(): void {
     const progress = this.#progress;
     if (progress.phase !== "running" || progress.checking !== null) return;
+    if (progress.stopping) {
+      this.#update({ ...progress, phase: "ended" });
+      return;
+    }
     const remaining = progress.planned.slice(progress.position);
     const known = new Set(this.#state?.proxies?.proxies.map((proxy) => proxy.id) ?? []);
     // A proxy deleted since the batch began has nothing left to check.

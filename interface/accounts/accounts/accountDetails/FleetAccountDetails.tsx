@@ -1,3 +1,4 @@
+import { formatLocaleNumber, supportedLocaleOrEnglish } from "../../../../common/i18n/localeFormat";
 import type { FleetAccount, FleetActivityEntry, FleetException } from "../../../../contracts/fleetSnapshot";
 import {
   accountProxyLabel,
@@ -53,6 +54,17 @@ export function FleetAccountDetails({ account, fleetFresh, exceptions, activity 
           {resources === null
             ? t("accounts:noResourceSamplesYet")
             : t("accounts:mb", { value1: resources.memory_mb })}
+        </dd>
+        <dt>{t("accounts:browserCpu")}</dt>
+        <dd>
+          {resources?.cpu_percent === null || resources?.cpu_percent === undefined
+            ? t("accounts:noResourceSamplesYet")
+            : t("accounts:ofHostCapacity", {
+                value1: formatLocaleNumber(resources.cpu_percent, supportedLocaleOrEnglish(i18n.language), {
+                  minimumFractionDigits: 1,
+                  maximumFractionDigits: 1,
+                }),
+              })}
         </dd>
       </dl>
       <AccountPreparationChecks account={account} />

@@ -5,7 +5,7 @@ import { usePageDeps } from "../../../shell/pageDeps";
 import { uiMessage, errorUiMessage, type UiText } from "../../../shell/uiMessages";
 import type { AccountJob } from "../../accountTexts";
 import { fleetCallsOf, runFleetCommand } from "../../fleet/runFleetCommand";
-import { awaitWorkspaceOpen, prepareAccountSetup } from "../prepareAccountSetup";
+import { prepareAccountSetup, setupWaitsOf } from "../prepareAccountSetup";
 
 /**
  * The preparation of freshly imported accounts, one after another: its jobs, whether it runs and its
@@ -47,7 +47,7 @@ export function useAccountSetupRun(fleet: FleetSnapshot, commands: AccountsComma
         {
           openWorkspace: commands.openWorkspace.run,
           startEngine: commands.startEngine.run,
-          awaitOpen: (workspaceId) => awaitWorkspaceOpen(commands, workspaceId, signal, timers),
+          ...setupWaitsOf(commands, signal, timers),
           fleet: () => latestFleet.current,
           runCommand: (command) =>
             runFleetCommand(fleetCallsOf(commands), command, signal, { clock, timers }),

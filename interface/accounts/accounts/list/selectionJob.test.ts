@@ -3,7 +3,15 @@ import { makeFleetAccount, makeFleetSnapshot } from "../../../../contracts/fleet
 import type { FleetSnapshot } from "../../../../contracts/fleetSnapshot";
 import { uiMessage, type UiMessage } from "../../../shell/uiMessages";
 import { fleetFreshnessTexts } from "../../fleet/fleetFreshness";
-import { requireDeletable, requireJobTarget, selectionRefusal, type SelectionAction } from "./selectionJob";
+import { makeAccessState } from "../../../../contracts/accessState.fixtures";
+import {
+  alreadyDone,
+  selectionChangedRefusal,
+  requireDeletable,
+  requireJobTarget,
+  selectionRefusal,
+  type SelectionAction,
+} from "./selectionJob";
 
 const unbound = uiMessage("accounts:theWorkspaceIsNotBoundToThisAccount");
 /** An error that carries this message. */
@@ -57,5 +65,80 @@ describe("selectionRefusal", () => {
     expect(selectionRefusal("start", null, 0)).toEqual(uiMessage(fleetFreshnessTexts.waiting));
     expect(selectionRefusal("stop", null, 0)).toEqual(uiMessage(fleetFreshnessTexts.waiting));
     expect(selectionRefusal("delete", null, 0)).toBeNull();
+  });
+});
+
+describe("alreadyDone", () => {
+  const active = uiMessage("accounts:alreadyActive");
+  const stopped = uiMessage("accounts:alreadyStopped");
+  it.each<
+    [
+      SelectionAction,
+      "open" | "available" | "none",
+      "idle" | "starting" | "running" | "error",
+      UiMessage | null,
+    ]
+  >([
+    ["start", "open", "running", active],
+    ["start", "open", "starting", active],
+    ["start", "open", "idle", null],
+    ["start", "open", "error", null],
+    ["stop", "open", "idle", stopped],
+    ["stop", "open", "running", null],
+    ["stop", "open", "starting", null],
+    // Not open, or not shown: the request goes, and the runtime judges it.
+    ["stop", "available", "idle", null],
+    ["start", "none", "running", null],
+    ["delete", "open", "idle", null],
+  ])("a %s where the workspace is %s with its engine %s", (action, status, engineState, line) => {
+    const workspace = status === "none" ? undefined : { status, engineState };
+    expect(alreadyDone(action, workspace)).toEqual(line);
+  });
+});
+
+describe("selectionChangedRefusal", () => {
+  const access = (selected: string | null) =>
+    makeAccessState({
+      accounts: ["acct-a", "acct-b"].map((id) => ({
+        id,
+        label: id,
+        host: "ts1.x1.europe.travian.com",
+        gameType: "legends" as const,
+        selected: id === selected,
+      })),
+    });
+  const startLine = uiMessage("accounts:accountSelectionChangedStartWasNotRepeated");
+  const stopLine = uiMessage("accounts:accountSelectionChangedReviewThisWorkspace");
+  it.each<[string, SelectionAction, Parameters<typeof selectionChangedRefusal>[1], UiMessage | null]>([
+    [
+      "another account selected",
+      "start",
+      { access: access("acct-b"), pendingAccountSelectionId: null },
+      startLine,
+    ],
+    [
+      "another account selected",
+      "stop",
+      { access: access("acct-b"), pendingAccountSelectionId: null },
+      stopLine,
+    ],
+    [
+      "a selection under way",
+      "start",
+      { access: access("acct-a"), pendingAccountSelectionId: "acct-b" },
+      startLine,
+    ],
+    ["no account selected", "stop", { access: access(null), pendingAccountSelectionId: null }, stopLine],
+    [
+      "the account still selected",
+      "start",
+      { access: access("acct-a"), pendingAccountSelectionId: null },
+      null,
+    ],
+    ["the access not known", "stop", { access: null, pendingAccountSelectionId: null }, null],
+    ["the workspace not shown", "start", undefined, null],
+    ["a delete", "delete", { access: access("acct-b"), pendingAccountSelectionId: null }, null],
+  ])("with %s, a refused %s of acct-a", (_case, action, workspace, line) => {
+    expect(selectionChangedRefusal(action, workspace, "acct-a")).toEqual(line);
   });
 });

@@ -3,6 +3,7 @@
  * from the calls that carry them out.
  */
 import type { FleetAccount, FleetSnapshot } from "../../../../contracts/fleetSnapshot";
+import type { WorkspaceState } from "../../../../contracts/workspaceState";
 import { uiMessage, UiMessageError, type UiMessage } from "../../../shell/uiMessages";
 import { fleetFreshness, fleetStaleMessage } from "../../fleet/fleetFreshness";
 
@@ -51,3 +52,45 @@ export const selectionJobDone: Readonly<Record<SelectionAction, UiMessage>> = {
   stop: uiMessage("accounts:stopAccepted"),
   delete: uiMessage("accounts:theAccountWasDeleted"),
 };
+
+/** Engine states in which a start has nothing left to do. */
+const activeEngineStates: ReadonlySet<WorkspaceState["engineState"]> = new Set(["starting", "running"]);
+
+/**
+ * The line of a start or stop that has nothing to do, judged by the desktop's own state of the workspace
+ * (the fleet's activity may be a while old): a start where the engine already starts or runs, a stop where
+ * the open workspace's engine is idle. Null when the job is to be sent; a workspace the state does not
+ * show is left to the runtime to judge.
+ */
+export function alreadyDone(
+  action: SelectionAction,
+  workspace: Pick<WorkspaceState, "status" | "engineState"> | undefined,
+): UiMessage | null {
+  if (workspace?.status !== "open") return null;
+  if (action === "start" && activeEngineStates.has(workspace.engineState))
+    return uiMessage("accounts:alreadyActive");
+  if (action === "stop" && workspace.engineState === "idle") return uiMessage("accounts:alreadyStopped");
+  return null;
+}
+
+/**
+ * Why a start or stop of `accountId` was refused, when the workspace shows its account selection changing
+ * or another account selected: the batch does not send it again for that other account. Null otherwise,
+ * or while the workspace's access is not known.
+ */
+export function selectionChangedRefusal(
+  action: SelectionAction,
+  workspace: Pick<WorkspaceState, "access" | "pendingAccountSelectionId"> | undefined,
+  accountId: string,
+): UiMessage | null {
+  if (action === "delete" || workspace === undefined || workspace.access === null) return null;
+  const changed =
+    workspace.pendingAccountSelectionId !== null ||
+    workspace.access.accounts.find((account) => account.selected)?.id !== accountId;
+  if (!changed) return null;
+  return uiMessage(
+    action === "start"
+      ? "accounts:accountSelectionChangedStartWasNotRepeated"
+      : "accounts:accountSelectionChangedReviewThisWorkspace",
+  );
+}

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { Timers } from "../../../../common/clock";
 import type { FleetAccount, FleetSnapshot } from "../../../../contracts/fleetSnapshot";
-import { awaitStateMatch } from "../../../shell/hooks/awaitStateMatch";
 import type { AccountsCommands } from "../../../shell/pageCommands";
 import { usePageDeps } from "../../../shell/pageDeps";
 import {
@@ -13,10 +12,12 @@ import {
 } from "../../../shell/uiMessages";
 import type { AccountJob } from "../../accountTexts";
 import { changeConfiguredAccount } from "../accountConfigurationChange";
+import { awaitAccountBound } from "../awaitAccountBound";
 import { queuedJobs, runAccountJobs } from "../accountJobs";
-import { selectedAccessAccount } from "../../workspaceAccount";
 import { deletionRefusal } from "./runningWorkspaces";
 import {
+  alreadyDone,
+  selectionChangedRefusal,
   requireDeletable,
   requireJobTarget,
   selectionJobDone,
@@ -78,11 +79,37 @@ export function useSelectionJobs(fleet: FleetSnapshot | null, commands: Accounts
         new AbortController().signal,
         timers,
       );
-    } else if (action === "start") {
-      if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
-      await sendEngineCommand(() => commands.startEngine.run(args), "accounts:startNotAccepted");
     } else {
-      await sendEngineCommand(() => commands.stopEngine.run(args), "accounts:stopNotAccepted");
+      if (!closed) {
+        const now = await commands.getState.run();
+        const done = alreadyDone(
+          action,
+          now.workspaces.find((workspace) => workspace.id === workspaceId),
+        );
+        if (done !== null) return done;
+      }
+      // A refusal because the workspace now plays another account is said as that; the job is not sent
+      // again for the account it now plays.
+      const selectionChanged = async () =>
+        selectionChangedRefusal(
+          action,
+          (await commands.getState.run()).workspaces.find((workspace) => workspace.id === workspaceId),
+          account.account_id,
+        );
+      if (action === "start") {
+        if (closed) await openForStart(commands, workspaceId, account.account_id, timers);
+        await sendEngineCommand(
+          () => commands.startEngine.run(args),
+          "accounts:startNotAccepted",
+          selectionChanged,
+        );
+      } else {
+        await sendEngineCommand(
+          () => commands.stopEngine.run(args),
+          "accounts:stopNotAccepted",
+          selectionChanged,
+        );
+      }
     }
     return selectionJobDone[action];
   };
@@ -127,34 +154,23 @@ async function openForStart(
       cause: failure,
     });
   }
-  await awaitStateMatch(
-    () => commands.getState.run(),
-    (listener) => commands.subscribe.run(listener),
-    (state) => {
-      const workspace = state.workspaces.find((candidate) => candidate.id === workspaceId);
-      if (workspace?.status !== "open" || workspace.access === null) return undefined;
-      if (workspace.pendingAccountSelectionId !== null) return undefined;
-      if (selectedAccessAccount(workspace)?.id !== accountId)
-        throw new UiMessageError(uiMessage("accounts:theWorkspaceIsNotBoundToThisAccount"));
-      return workspace.engineControl ? true : undefined;
-    },
-    new AbortController().signal,
-    undefined,
-    timers,
-  );
+  await awaitAccountBound(commands, workspaceId, accountId, new AbortController().signal, timers);
 }
 
 /**
  * Sends a start or stop; a refusal whose text the page cannot show (the desktop's own English) reads as
- * that action not accepted, not as a bare "Needs attention".
+ * the account selection changed when the state shows it so, else as that action not accepted, not as a
+ * bare "Needs attention".
  */
 async function sendEngineCommand(
   send: () => Promise<unknown>,
   refused: "accounts:startNotAccepted" | "accounts:stopNotAccepted",
+  selectionChanged: () => Promise<UiMessage | null>,
 ): Promise<void> {
   try {
     await send();
   } catch (failure) {
-    throw new UiMessageError(errorUiMessage(failure, uiMessage(refused)), { cause: failure });
+    const changed = failure instanceof UiMessageError ? null : await selectionChanged();
+    throw new UiMessageError(changed ?? errorUiMessage(failure, uiMessage(refused)), { cause: failure });
   }
 }

@@ -192,6 +192,8 @@ describe("SingleAccountForm", () => {
     type("accounts:username", "newbie");
     type("accounts:password", secret);
     save();
+    // One account is saved, and the form says so while it waits.
+    expect(screen.getByRole("status").textContent).toBe(keyText("accounts:savingAccount"));
     await answer(fake, { ...fleet, account_import_preview: JSON.stringify(previewOf("ready")) }, "request.1");
     expect(fake.mock("runtime", "fleetCommand")).toHaveBeenLastCalledWith(
       expect.objectContaining({

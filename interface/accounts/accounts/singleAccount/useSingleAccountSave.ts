@@ -3,7 +3,7 @@ import { isFleetSnapshotNewer, type FleetSnapshot } from "../../../../contracts/
 import type { AccountsCommands } from "../../../shell/pageCommands";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { fleetCallsOf, runFleetCommand } from "../../fleet/runFleetCommand";
-import { awaitWorkspaceOpen, prepareAccountSetup } from "../prepareAccountSetup";
+import { prepareAccountSetup, setupWaitsOf } from "../prepareAccountSetup";
 import {
   checkSingleAccount,
   singleAccountImport,
@@ -81,7 +81,7 @@ export function useSingleAccountSave(
         : latestFleet.current;
     let confirmed = false;
     saving.current = true;
-    setBusy("accounts:savingAccountsAndProxies");
+    setBusy("accounts:savingAccount");
     try {
       const { preview, row } = requireSinglePreview(
         await run({ action: "account_import_preview", configuration_revision: revision, ...inputs }),
@@ -109,7 +109,7 @@ export function useSingleAccountSave(
         {
           openWorkspace: commands.openWorkspace.run,
           startEngine: commands.startEngine.run,
-          awaitOpen: (workspaceId) => awaitWorkspaceOpen(commands, workspaceId, signal, timers),
+          ...setupWaitsOf(commands, signal, timers),
           fleet: newestFleet,
           runCommand: run,
           configure: (values, configurationRevision) =>
