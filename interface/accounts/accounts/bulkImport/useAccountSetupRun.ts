@@ -5,7 +5,7 @@ import { usePageDeps } from "../../../shell/pageDeps";
 import { uiMessage, errorUiMessage, type UiText } from "../../../shell/uiMessages";
 import type { AccountJob } from "../../accountTexts";
 import { fleetCallsOf, runFleetCommand } from "../../fleet/runFleetCommand";
-import { prepareAccountSetup, setupWaitsOf } from "../prepareAccountSetup";
+import { prepareAccountSetup, setupWaitsOf } from "../setup/prepareAccountSetup";
 
 /**
  * The preparation of freshly imported accounts, one after another: its jobs, whether it runs and its

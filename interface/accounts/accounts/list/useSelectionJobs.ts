@@ -12,7 +12,7 @@ import {
 } from "../../../shell/uiMessages";
 import type { AccountJob } from "../../accountTexts";
 import { changeConfiguredAccount } from "../accountConfigurationChange";
-import { awaitAccountBound } from "../awaitAccountBound";
+import { awaitAccountBound } from "../setup/awaitAccountBound";
 import { queuedJobs, runAccountJobs } from "../accountJobs";
 import { deletionRefusal } from "./runningWorkspaces";
 import {

@@ -3,7 +3,7 @@ import { isFleetSnapshotNewer, type FleetSnapshot } from "../../../../contracts/
 import type { AccountsCommands } from "../../../shell/pageCommands";
 import { usePageDeps } from "../../../shell/pageDeps";
 import { fleetCallsOf, runFleetCommand } from "../../fleet/runFleetCommand";
-import { prepareAccountSetup, setupWaitsOf } from "../prepareAccountSetup";
+import { prepareAccountSetup, setupWaitsOf } from "../setup/prepareAccountSetup";
 import {
   checkSingleAccount,
   singleAccountImport,

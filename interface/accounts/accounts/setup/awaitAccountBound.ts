@@ -1,8 +1,8 @@
-import type { Timers } from "../../../common/clock";
-import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
-import type { AccountsCommands } from "../../shell/pageCommands";
-import { uiMessage, UiMessageError } from "../../shell/uiMessages";
-import { selectedAccessAccount } from "../workspaceAccount";
+import type { Timers } from "../../../../common/clock";
+import { awaitStateMatch } from "../../../shell/hooks/awaitStateMatch";
+import type { AccountsCommands } from "../../../shell/pageCommands";
+import { uiMessage, UiMessageError } from "../../../shell/uiMessages";
+import { selectedAccessAccount } from "../../workspaceAccount";
 
 /**
  * Resolves once the pushed state shows the workspace open, able to run its engine and bound to this

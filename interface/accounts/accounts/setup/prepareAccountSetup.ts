@@ -3,23 +3,23 @@
  * account its workspace opened, when chosen a template previewed and applied to it alone, and, when asked,
  * its engine started.
  */
-import type { Timers } from "../../../common/clock";
-import type { FleetCommand } from "../../../contracts/fleetCommand";
-import type { FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { awaitStateMatch } from "../../shell/hooks/awaitStateMatch";
-import { readFleetPreview } from "../../shell/pageChecks/fleetPreviews";
-import type { AccountsCommands } from "../../shell/pageCommands";
-import type { RuntimeState } from "../../../contracts/runtimeState";
+import type { Timers } from "../../../../common/clock";
+import type { FleetCommand } from "../../../../contracts/fleetCommand";
+import type { FleetSnapshot } from "../../../../contracts/fleetSnapshot";
+import { awaitStateMatch } from "../../../shell/hooks/awaitStateMatch";
+import { readFleetPreview } from "../../../shell/pageChecks/fleetPreviews";
+import type { AccountsCommands } from "../../../shell/pageCommands";
+import type { RuntimeState } from "../../../../contracts/runtimeState";
 import {
   errorUiMessage,
   feedbackUiMessage,
   uiMessage,
   UiMessageError,
   type UiText,
-} from "../../shell/uiMessages";
+} from "../../../shell/uiMessages";
 import { awaitAccountBound } from "./awaitAccountBound";
-import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "./accountJobs";
-import type { AccountJob } from "../accountTexts";
+import { queuedJobs, runAccountJobs, setupSummary, type JobRun, type SetupSummary } from "../accountJobs";
+import type { AccountJob } from "../../accountTexts";
 
 /** Resolves once the pushed state shows the workspace open. */
 export function awaitWorkspaceOpen(

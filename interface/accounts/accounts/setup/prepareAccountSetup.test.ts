@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import { makeFleetAccount, makeFleetSnapshot } from "../../../contracts/fleet.fixtures";
-import { makeRuntimeState } from "../../../contracts/runtimeState.fixtures";
-import { makeWorkspaceState } from "../../../contracts/workspaceState.fixtures";
-import type { FleetCommand } from "../../../contracts/fleetCommand";
-import type { FleetAccount, FleetSnapshot } from "../../../contracts/fleetSnapshot";
-import { createI18n } from "../../../common/i18n/createI18n";
-import { createKeyTranslation, keyText } from "../../shell/testing/keyTranslation";
-import { createUiMessageReader, uiMessage, UiMessageError } from "../../shell/uiMessages";
-import { accountJobText } from "../accountTexts";
+import { makeFleetAccount, makeFleetSnapshot } from "../../../../contracts/fleet.fixtures";
+import { makeRuntimeState } from "../../../../contracts/runtimeState.fixtures";
+import { makeWorkspaceState } from "../../../../contracts/workspaceState.fixtures";
+import type { FleetCommand } from "../../../../contracts/fleetCommand";
+import type { FleetAccount, FleetSnapshot } from "../../../../contracts/fleetSnapshot";
+import { createI18n } from "../../../../common/i18n/createI18n";
+import { createKeyTranslation, keyText } from "../../../shell/testing/keyTranslation";
+import { createUiMessageReader, uiMessage, UiMessageError } from "../../../shell/uiMessages";
+import { accountJobText } from "../../accountTexts";
 import { prepareAccountSetup, type SetupDeps } from "./prepareAccountSetup";
 
 const reader = createUiMessageReader(createKeyTranslation());
