@@ -1,8 +1,8 @@
 /**
  * What the pointer aims at stays where it was: the rail's entries and workspace rows when the selection
- * moves between a Legends and a Kingdoms workspace, and the Autopilot page after a save, whose button, its
- * message's place and the keyboard's place stay in the window. In English and Arabic, at 1280x800 and
- * 800x600, by mouse and by keyboard.
+ * moves between a Legends and a Kingdoms workspace, the Autopilot page after a save, whose button, its
+ * message's place and the keyboard's place stay in the window, and the Overview behind Recover engine's
+ * confirmation. In English and Arabic, at 1280x800 and 800x600, by mouse and by keyboard.
  */
 import { describe, expect, it } from "vitest";
 import { createI18n } from "../common/i18n/createI18n";
@@ -34,6 +34,20 @@ const inWindow = (expression: string) => `(() => {
   const box = element.getBoundingClientRect();
   return box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth;
 })()`;
+
+/**
+ * A real click where the element stands now. The fixtures' click first brings its target to the window's
+ * middle, which for a control in the footer stuck to the window's foot scrolls the page behind it.
+ */
+async function clickWhereItStands(window: CorvaneWindow, selector: string): Promise<void> {
+  await window.waitFor(`document.querySelector(${text(selector)}) !== null`);
+  const { x, y } = await window.evaluate<{ x: number; y: number }>(`(() => {
+    const box = document.querySelector(${text(selector)}).getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  })()`);
+  for (const type of ["mousePressed", "mouseReleased"] as const)
+    await window.page().send("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
+}
 
 describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () => {
   it.each(cases)(
@@ -112,6 +126,57 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
           `document.querySelector(${text(card)}).contains(document.activeElement)`,
         ),
       ).toBe(true);
+    },
+  );
+
+  it.each(cases)(
+    "keeps the Overview still behind Recover engine's confirmation at $name in $language, by $by",
+    { timeout: 120_000 },
+    async (size) => {
+      const window = await runningOverview(windows);
+      await chooseLanguage(window, size.language);
+      await resizeWindow(window, size);
+      const texts = createI18n(size.language);
+      const recover = texts.t("runtime:recoverEngine");
+      const scroll = "Math.round(document.querySelector('.main-area').scrollTop)";
+      // Scrolled down part of the way, as an operator reading the roster would be.
+      await window.evaluate("document.querySelector('.main-area').scrollTop = 400");
+      // Two frames: the screenshot shows the page as scrolled, not the frame before.
+      await window.waitFor(
+        "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))",
+      );
+      const before = await window.evaluate<number>(scroll);
+      expect(before).toBeGreaterThan(0);
+      await window.screenshot(`pointer-recover-${size.name}-${size.language}-before.png`);
+      const item = "[data-e2e-recover]";
+      const markItem = `(() => {
+        const found = [...document.querySelectorAll('.more-menu-panel [role=menuitem]')].find((entry) => entry.textContent === ${text(recover)});
+        found?.setAttribute('data-e2e-recover', '');
+        return found !== undefined;
+      })()`;
+      if (size.by === "mouse") {
+        await clickWhereItStands(window, ".more-menu-button");
+        await window.waitFor(markItem);
+        await clickWhereItStands(window, item);
+      } else {
+        await window.evaluate("document.querySelector('.more-menu-button').focus({ preventScroll: true })");
+        await window.press("Enter");
+        await window.waitFor(markItem);
+        for (let step = 0; step < 4; step += 1) {
+          if (
+            await window.evaluate<boolean>(`document.activeElement === document.querySelector(${text(item)})`)
+          )
+            break;
+          await window.press("Tab");
+        }
+        await window.press("Enter");
+      }
+      await window.waitFor("document.querySelector('dialog.review-dialog[open]') !== null");
+      await window.screenshot(`pointer-recover-${size.name}-${size.language}-open.png`);
+      expect(await window.evaluate<number>(scroll)).toBe(before);
+      await window.press("Escape");
+      await window.waitFor("document.querySelector('dialog.review-dialog[open]') === null");
+      expect(await window.evaluate<number>(scroll)).toBe(before);
     },
   );
 });
