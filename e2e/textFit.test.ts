@@ -91,6 +91,28 @@ const mapNameFaults = `(() => {
   return { count: names.length, cut, overlapping, outside };
 })()`;
 
+/**
+ * The building names the map shows for its node with the keyboard's focus, past the map's canvas: on a
+ * small map only that node's name is drawn, above its neighbours. Each node is focused in turn.
+ */
+const focusedMapNamesOutside = `(() => {
+  const outside = [];
+  for (const node of document.querySelectorAll('dialog.village-dialog .village-map-building .village-map-node')) {
+    const name = node.querySelector('.village-map-node-name');
+    if (name === null) continue;
+    // A disabled node takes no focus; its name is drawn by the same rule as an enabled one's.
+    const disabled = node.disabled;
+    node.disabled = false;
+    node.focus({ preventScroll: true, focusVisible: true });
+    const box = name.getBoundingClientRect();
+    const canvas = node.closest('.village-map-canvas').getBoundingClientRect();
+    if (name.getClientRects().length > 0 && (box.left < canvas.left - 0.5 || box.right > canvas.right + 0.5 || box.bottom > canvas.bottom + 0.5))
+      outside.push(name.textContent);
+    node.disabled = disabled;
+  }
+  return outside;
+})()`;
+
 describe.skipIf(!hasChromium)("texts read whole in every language", () => {
   it.each(sizes)(
     "shows the whole tasks search and farm-list filter placeholders at $name",
@@ -248,6 +270,8 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
         }>(mapNameFaults);
         faults.push(...found.cut.map((name) => `${size.name} ${language} cut: ${name}`));
         faults.push(...found.outside.map((name) => `${size.name} ${language} past the map: ${name}`));
+        const focused = await window.evaluate<string[]>(focusedMapNamesOutside);
+        faults.push(...focused.map((name) => `${size.name} ${language} focused, past the map: ${name}`));
         faults.push(...found.overlapping.map((pair) => `${size.name} ${language} overlapping: ${pair}`));
         if (language === "de" || language === "ar" || language === "en" || language === "fr") {
           await window.evaluate(
