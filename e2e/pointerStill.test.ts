@@ -1,8 +1,9 @@
 /**
  * What the pointer aims at stays where it was: the rail's entries and workspace rows when the selection
  * moves between a Legends and a Kingdoms workspace, the Autopilot page after a save, whose button, its
- * message's place and the keyboard's place stay in the window, and the Overview behind Recover engine's
- * confirmation. In English and Arabic, at 1280x800 and 800x600, by mouse and by keyboard.
+ * message's place and the keyboard's place stay in the window, the Overview behind Recover engine's
+ * confirmation, and a village dialog through the review and save of its troop profiles. In English and
+ * Arabic, at 1280x800 and 800x600, by mouse and by keyboard.
  */
 import { describe, expect, it } from "vitest";
 import { createI18n } from "../common/i18n/createI18n";
@@ -177,6 +178,80 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
       await window.press("Escape");
       await window.waitFor("document.querySelector('dialog.review-dialog[open]') === null");
       expect(await window.evaluate<number>(scroll)).toBe(before);
+    },
+  );
+
+  it.each(cases)(
+    "keeps the village dialog still through a troop profiles review and save at $name in $language, by $by",
+    { timeout: 120_000 },
+    async (size) => {
+      const window = await runningOverview(windows);
+      await chooseLanguage(window, size.language);
+      await resizeWindow(window, size);
+      const texts = createI18n(size.language);
+      await window.click(".overview-village-table tbody tr:first-child .village-name");
+      await window.waitFor(
+        "document.querySelector('dialog.village-dialog[open] .village-settings-rail') !== null && " +
+          "window.e2eShown?.legends?.configuredQueues?.targetsAvailable === true && " +
+          "window.e2eShown?.legends?.configuredQueues?.pending === null",
+      );
+      // The rail's Troop training section, opened and marked for the selectors below.
+      await window.evaluate(`[...document.querySelectorAll('dialog.village-dialog .village-setting-title')]
+        .find((title) => title.textContent === ${text(texts.t("legends:autoTroops"))})
+        .closest('details').setAttribute('data-e2e-section', '')`);
+      await window.click("[data-e2e-section] > summary");
+      await window.waitFor("document.querySelector('[data-e2e-section]').open");
+      const mark = (label: string, name: string) => `(() => {
+        const found = [...document.querySelectorAll('[data-e2e-section] button')].find((button) => button.textContent === ${text(label)});
+        found?.setAttribute(${text(name)}, '');
+        return found !== undefined && !found.disabled;
+      })()`;
+      await window.click("[data-e2e-section] input[type=checkbox]");
+      await window.waitFor(mark(texts.t("legends:reviewChanges"), "data-e2e-review"));
+      await window.evaluate(
+        "document.querySelector('[data-e2e-review]').scrollIntoView({ block: 'center' })",
+      );
+      await window.waitFor(
+        "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))",
+      );
+      const scroll =
+        "Math.round(document.querySelector('dialog.village-dialog .village-dialog-body').scrollTop)";
+      const before = await window.evaluate<number>(scroll);
+      await window.screenshot(`pointer-troops-${size.name}-${size.language}-before.png`);
+      const press = async (selector: string) => {
+        if (size.by === "mouse") await clickWhereItStands(window, selector);
+        else {
+          await window.evaluate(`document.querySelector(${text(selector)}).focus({ preventScroll: true })`);
+          await window.press("Enter");
+        }
+      };
+      await press("[data-e2e-review]");
+      const save = texts.t("legends:saveProfiles");
+      const turnOff = texts.t("legends:turnOffAutoTroops");
+      await window.waitFor(`${mark(save, "data-e2e-save")} || ${mark(turnOff, "data-e2e-save")}`);
+      expect(await window.evaluate<number>(scroll)).toBe(before);
+      // The operator brings Save into sight if the review opened below the window's foot.
+      await window.evaluate("document.querySelector('[data-e2e-save]').scrollIntoView({ block: 'nearest' })");
+      await window.waitFor(
+        "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))",
+      );
+      const beforeSave = await window.evaluate<number>(scroll);
+      await press("[data-e2e-save]");
+      // Saved: the review is gone and the queues hold no change.
+      await window.waitFor(
+        "document.querySelector('[data-e2e-save]') === null && window.e2eShown?.legends?.configuredQueues?.pending === null",
+      );
+      await window.waitFor(
+        "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))",
+      );
+      await window.screenshot(`pointer-troops-${size.name}-${size.language}-after.png`);
+      expect(await window.evaluate<number>(scroll)).toBe(beforeSave);
+      // The keyboard's place stays in the editor that was saved.
+      expect(
+        await window.evaluate<boolean>(
+          "document.querySelector('[data-e2e-section]').contains(document.activeElement)",
+        ),
+      ).toBe(true);
     },
   );
 });
