@@ -22,6 +22,20 @@ const cases = [
   { name: "800x600", width: 800, height: 600, language: "ar", by: "mouse" },
 ] as const;
 
+/** The Autopilot page's two feature forms, each saved in every case. */
+const autopilotSaves = cases.flatMap(
+  (size) =>
+    [
+      { ...size, form: "hero", titleId: "legends-hero-title", saveLabel: "configuration:saveHeroSettings" },
+      {
+        ...size,
+        form: "quests",
+        titleId: "legends-quests-title",
+        saveLabel: "configuration:saveQuestSettings",
+      },
+    ] as const,
+);
+
 /** Where each of the elements stands in the window. */
 const placesOf = (selector: string) => `[...document.querySelectorAll(${text(selector)})].map((element) => {
   const box = element.getBoundingClientRect();
@@ -89,8 +103,8 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
     },
   );
 
-  it.each(cases)(
-    "keeps the Autopilot page still through a hero save at $name in $language, by $by",
+  it.each(autopilotSaves)(
+    "keeps the Autopilot page still through a $form save at $name in $language, by $by",
     { timeout: 120_000 },
     async (size) => {
       const window = await runningOverview(windows);
@@ -98,7 +112,7 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
       await resizeWindow(window, size);
       const texts = createI18n(size.language);
       await window.click(`.nav-item[aria-label=${text(texts.t("shell:autopilot"))}]`);
-      const card = "section[aria-labelledby='legends-hero-title']";
+      const card = `section[aria-labelledby='${size.titleId}']`;
       const save = `${card} .strategy-form-footer .primary`;
       await window.waitFor(`document.querySelector(${text(save)}) !== null`);
       // A change to save: the card's first switch, the save button then brought to the window's middle.
@@ -108,7 +122,7 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
       const scroll = "Math.round(document.querySelector('.main-area').scrollTop)";
       const before = await window.evaluate<number>(scroll);
       const button = await window.evaluate<string[]>(placesOf(save));
-      await window.screenshot(`pointer-save-${size.name}-${size.language}-before.png`);
+      await window.screenshot(`pointer-save-${size.form}-${size.name}-${size.language}-before.png`);
       if (size.by === "mouse") await window.click(save);
       else {
         await window.evaluate(`document.querySelector(${text(save)}).focus({ preventScroll: true })`);
@@ -116,9 +130,9 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
       }
       // Saved: nothing is left to save, and the button reads its own label again.
       await window.waitFor(
-        `(() => { const b = document.querySelector(${text(save)}); return b.disabled && b.textContent === ${text(texts.t("configuration:saveHeroSettings"))}; })()`,
+        `(() => { const b = document.querySelector(${text(save)}); return b.disabled && b.textContent === ${text(texts.t(size.saveLabel))}; })()`,
       );
-      await window.screenshot(`pointer-save-${size.name}-${size.language}-after.png`);
+      await window.screenshot(`pointer-save-${size.form}-${size.name}-${size.language}-after.png`);
       expect(await window.evaluate<number>(scroll)).toBe(before);
       expect(await window.evaluate<string[]>(placesOf(save))).toEqual(button);
       expect(await window.evaluate<boolean>(inWindow("document.activeElement"))).toBe(true);
