@@ -244,6 +244,7 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
       const turnOff = texts.t("legends:turnOffAutoTroops");
       await window.waitFor(`${mark(save, "data-e2e-save")} || ${mark(turnOff, "data-e2e-save")}`);
       expect(await window.evaluate<number>(scroll)).toBe(before);
+      await window.screenshot(`pointer-troops-${size.name}-${size.language}-review.png`);
       // The operator brings Save into sight if the review opened below the window's foot.
       await window.evaluate("document.querySelector('[data-e2e-save]').scrollIntoView({ block: 'nearest' })");
       await window.waitFor(
