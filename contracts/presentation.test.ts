@@ -83,8 +83,8 @@ describe("Presentation record", () => {
     expect(PresentationSchema.safeParse({ code: "settingsSavedAndConfirmed" }).success).toBe(false);
   });
 
-  it("lists 102 distinct codes", () => {
-    expect(new Set(presentationCodes).size).toBe(102);
+  it("lists 103 distinct codes", () => {
+    expect(new Set(presentationCodes).size).toBe(103);
   });
 });
 

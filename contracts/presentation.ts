@@ -15,6 +15,7 @@ export const maxPresentationTextLength = 384;
 const maxKingdomsFailureReasonLength = 80;
 const maxKingdomsOperationReasonLength = 96;
 const maxNoticeMessageLength = 240;
+const maxRefusalReasonLength = 96;
 const maxImportLimit = 256;
 
 // ---------------------------------------------------------------------------------------------------------
@@ -100,6 +101,32 @@ const proxyImportRowParams = closedRecord({
 const wasCreatedAndIsOpeningParams = closedRecord({
   workspaceNumber: integer(1, 128).nullable(),
   workspaceLabel: text({ max: maxPresentationTextLength }),
+});
+
+/**
+ * The operator's actions a refusal can name: the engine's commands and the browser identity's changes. The
+ * page words each with the label the operator pressed or the operation's own name.
+ */
+export const refusedActions = [
+  "engineStart",
+  "engineStop",
+  "engineRestart",
+  "engineRecover",
+  "engineWake",
+  "engineSmartSleep",
+  "fingerprintGenerate",
+  "fingerprintDelete",
+  "shiftCreate",
+  "shiftUpdate",
+  "shiftDelete",
+] as const;
+export type RefusedAction = (typeof refusedActions)[number];
+
+/** `reasonCode` and `detail` are the code and message of the runtime's error record. */
+const requestRefusedParams = closedRecord({
+  action: enumeration(refusedActions),
+  reasonCode: text({ max: maxRefusalReasonLength }),
+  detail: text({ min: 1, max: maxNoticeMessageLength }),
 });
 
 /** Every presentation code with its parameter record, in the order of the union. */
@@ -206,6 +233,7 @@ const presentationParams = {
   settingsSavedAndConfirmed: noParams,
   somePreviouslyOpenWorkspacesWereNotRestoredBecauseTheyAreNoLonger: noParams,
   aPreviouslyOpenWorkspaceCouldNotBeReQueuedSelectItManually: noParams,
+  requestRefused: requestRefusedParams,
 } as const;
 
 export type PresentationCode = keyof typeof presentationParams;

@@ -1,7 +1,8 @@
 /**
  * A farm list's save after another desktop renamed another list, in the real window against the simulated
  * runtime: the save is refused for its revision once, goes out again on the revision the read after it
- * brings, and the row says it saved; live dispatch never claims a read failed. In English and Arabic.
+ * brings, and the row says it saved, moving none of the lists below it; live dispatch never claims a read
+ * failed. In English and Arabic.
  */
 import { afterEach, describe, expect, it } from "vitest";
 import { locateChromium } from "../host/chromium/locateChromium";
@@ -69,6 +70,11 @@ describe.skipIf(!hasChromium)(
       await window.click(minimum);
       await press(window, "a", 65);
       await window.page().send("Input.insertText", { text: String(typed) });
+      // The lists below the saved one stay where the pointer found them through the refusal, the save
+      // sent again and its outcome said.
+      const below = `Math.round(document.querySelector('.farmlists-row:nth-child(3)').getBoundingClientRect().y)`;
+      const placeBefore = await window.evaluate<number>(below);
+      await window.screenshot(`farmlist-second-writer-${language}-before.png`);
       await press(window, "Enter", 13);
       await window.waitFor(
         `${farmlists}?.pendingOperation === null && ${farmlists}?.farmlists[1]?.intervalMin === ${typed}`,
@@ -77,6 +83,8 @@ describe.skipIf(!hasChromium)(
       expect(await window.evaluate<unknown>(`${farmlists}.error`)).toBeNull();
       if (language === "en") await window.waitFor(`${note} === ${text(configurationTexts.saved2)}`);
       else await window.waitFor(`${note} !== ''`);
+      await window.screenshot(`farmlist-second-writer-${language}-after.png`);
+      expect(await window.evaluate<number>(below)).toBe(placeBefore);
       const said = await window.evaluate<string[]>("window.e2eLive");
       expect(
         said.some((shownText) =>

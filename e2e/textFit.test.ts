@@ -68,7 +68,7 @@ const placeholderExcess = (selector: string) => `(() => {
   return context.measureText(field.placeholder).width - box;
 })()`;
 
-/** The map names cut in their box, and the pairs of names that overlap, by their text. */
+/** The map names cut in their box or past the map's canvas, and the pairs of names that overlap, by their text. */
 const mapNameFaults = `(() => {
   const names = [...document.querySelectorAll('dialog.village-dialog .village-map-node-name')]
     .filter((name) => name.getClientRects().length > 0);
@@ -82,7 +82,35 @@ const mapNameFaults = `(() => {
       if (a.left < b.right - 1 && b.left < a.right - 1 && a.top < b.bottom - 1 && b.top < a.bottom - 1)
         overlapping.push(boxes[i].name + ' / ' + boxes[j].name);
     }
-  return { count: names.length, cut, overlapping };
+  // A name may not run past its map's canvas, which cuts what stands beyond it.
+  const outside = names.filter((name) => {
+    const box = name.getBoundingClientRect();
+    const canvas = name.closest('.village-map-canvas').getBoundingClientRect();
+    return box.left < canvas.left - 0.5 || box.right > canvas.right + 0.5 || box.bottom > canvas.bottom + 0.5;
+  }).map((name) => name.textContent);
+  return { count: names.length, cut, overlapping, outside };
+})()`;
+
+/**
+ * The building names the map shows for its node with the keyboard's focus, past the map's canvas: on a
+ * small map only that node's name is drawn, above its neighbours. Each node is focused in turn.
+ */
+const focusedMapNamesOutside = `(() => {
+  const outside = [];
+  for (const node of document.querySelectorAll('dialog.village-dialog .village-map-building .village-map-node')) {
+    const name = node.querySelector('.village-map-node-name');
+    if (name === null) continue;
+    // A disabled node takes no focus; its name is drawn by the same rule as an enabled one's.
+    const disabled = node.disabled;
+    node.disabled = false;
+    node.focus({ preventScroll: true, focusVisible: true });
+    const box = name.getBoundingClientRect();
+    const canvas = node.closest('.village-map-canvas').getBoundingClientRect();
+    if (name.getClientRects().length > 0 && (box.left < canvas.left - 0.5 || box.right > canvas.right + 0.5 || box.bottom > canvas.bottom + 0.5))
+      outside.push(name.textContent);
+    node.disabled = disabled;
+  }
+  return outside;
 })()`;
 
 describe.skipIf(!hasChromium)("texts read whole in every language", () => {
@@ -234,12 +262,18 @@ describe.skipIf(!hasChromium)("texts read whole in every language", () => {
         await window.waitFor(
           "document.querySelectorAll('dialog.village-dialog .village-map-node-name').length > 0",
         );
-        const found = await window.evaluate<{ count: number; cut: string[]; overlapping: string[] }>(
-          mapNameFaults,
-        );
+        const found = await window.evaluate<{
+          count: number;
+          cut: string[];
+          overlapping: string[];
+          outside: string[];
+        }>(mapNameFaults);
         faults.push(...found.cut.map((name) => `${size.name} ${language} cut: ${name}`));
+        faults.push(...found.outside.map((name) => `${size.name} ${language} past the map: ${name}`));
+        const focused = await window.evaluate<string[]>(focusedMapNamesOutside);
+        faults.push(...focused.map((name) => `${size.name} ${language} focused, past the map: ${name}`));
         faults.push(...found.overlapping.map((pair) => `${size.name} ${language} overlapping: ${pair}`));
-        if (language === "de" || language === "ar" || language === "en") {
+        if (language === "de" || language === "ar" || language === "en" || language === "fr") {
           await window.evaluate(
             "document.querySelector('.village-map-building .village-map-canvas').scrollIntoView({ block: 'start' })",
           );

@@ -127,6 +127,16 @@ const waitingLane =
 /** The refused request's notice: the runtime's message, as an error. */
 const showsRuntimeMessage = (client: RuntimeClient) =>
   expect(client.getState().notice).toEqual({ level: "error", message });
+/** The runtime's message, with what the operator asked for named beside its reason. */
+const namesTheRefusedAction = (client: RuntimeClient, action: string) =>
+  expect(client.getState().notice).toEqual({
+    level: "error",
+    message,
+    presentation: {
+      code: "requestRefused",
+      params: { action, reasonCode: "request_refused", detail: message },
+    },
+  });
 const showsNothing = (client: RuntimeClient) => expect(client.getState().notice).toBeNull();
 const crashed = (text: string) => (client: RuntimeClient) =>
   expect(connectionOf(client)).toEqual({ phase: "crashed", message: text });
@@ -604,8 +614,15 @@ const rows: readonly RoutingCase[] = [
     purpose: "standard",
     check: (client, stubs, id) => {
       expect(stubs.steps.settleAccountEngineRequest).toHaveBeenCalledWith(id, message);
-      showsRuntimeMessage(client);
+      namesTheRefusedAction(client, "engineStart");
     },
+  },
+  {
+    row: "step 2 engine recovery",
+    type: "workspace.engine.recover",
+    ws: "default",
+    purpose: "standard",
+    check: (client) => namesTheRefusedAction(client, "engineRecover"),
   },
 ];
 

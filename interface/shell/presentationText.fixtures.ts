@@ -13,6 +13,7 @@ const sampleParams: Partial<Record<PresentationCode, Record<string, unknown>>> =
   kingdomsFeedback: { key: "captureCompleted" },
   kingdomsFailure: { reasonCode: "worker_not_running", detail: "Worker is not running.", context: "request" },
   kingdomsOperationEnded: { operation: "planner", reasonCode: "command_failed" },
+  requestRefused: { action: "shiftUpdate", reasonCode: "operation_refused", detail: "Refused." },
   proxyConfigurationError: { reason: "proxy_port_invalid" },
   accountImportRow: { reason: "proxy_limit", limit: 12 },
   proxyImportRow: { reason: "limit", limit: 12 },

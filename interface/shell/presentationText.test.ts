@@ -69,6 +69,24 @@ describe("presentation texts the operator reads", () => {
       "The saved proxy limit is 12.",
     ],
     [
+      "a refused start in the runtime's own words, its code unknown here",
+      makePresentation("requestRefused", {
+        action: "engineStart",
+        reasonCode: "operation_refused",
+        detail: "The runtime refused this request.",
+      }),
+      "“Start” was not accepted: The runtime refused this request.",
+    ],
+    [
+      "a refused shift save by the reason its code names",
+      makePresentation("requestRefused", {
+        action: "shiftUpdate",
+        reasonCode: "persistence_conflict",
+        detail: "Conflict.",
+      }),
+      "“Update shift” was not accepted: The settings changed before the operation finished.",
+    ],
+    [
       "a Kingdoms feedback key",
       makePresentation("kingdomsFeedback", { key: "plannerPending" }),
       "Planner command is awaiting runtime acceptance.",

@@ -2,12 +2,27 @@
  * The text of a validated `Presentation`. Six codes select an entry of a group by one of their
  * parameters; every other code has its own entry in "runtime:feedback".
  */
-import type { TranslationInstance } from "../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../common/i18n/createI18n";
 import { workspaceDisplayLabel } from "../../common/i18n/workspaceDisplayLabel";
-import type { Presentation } from "../../contracts/presentation";
+import type { Presentation, RefusedAction } from "../../contracts/presentation";
 import { feedbackCodeKey, groupKey, hasEnglishText } from "./catalogueKeys";
 
 const failureText = "runtime:feedbackFailure";
+
+/** What a refused action is called: the label of the control that asks for it, or its operation's name. */
+const refusedActionLabels: Readonly<Record<RefusedAction, CatalogueKey>> = {
+  engineStart: "runtime:start",
+  engineStop: "runtime:stop",
+  engineRestart: "runtime:restartEngine",
+  engineRecover: "runtime:recoverEngine",
+  engineWake: "runtime:wake",
+  engineSmartSleep: "runtime:smartSleep",
+  fingerprintGenerate: "runtime:states.fingerprint_generate",
+  fingerprintDelete: "runtime:states.fingerprint_delete",
+  shiftCreate: "runtime:states.shift_create",
+  shiftUpdate: "runtime:states.shift_update",
+  shiftDelete: "runtime:states.shift_delete",
+};
 
 /** The English group entry a presentation's text comes from; none for a code that always has a text. */
 function entryOf(presentation: Presentation): readonly [string, string, string] | undefined {
@@ -52,6 +67,15 @@ function resolvedText(instance: TranslationInstance, presentation: Presentation)
       return instance.t(`kingdoms:operationEnded.${presentation.params.operation}`, {
         reason: reasonText(instance, presentation.params.reasonCode),
       });
+    case "requestRefused": {
+      const { action, reasonCode, detail } = presentation.params;
+      // A reason the catalogue does not know is said in the runtime's own words.
+      const reason = feedbackCodeKey(reasonCode);
+      return instance.t("runtime:feedback.requestRefused", {
+        action: instance.t(refusedActionLabels[action]),
+        reason: reason === undefined ? detail : instance.t(reason),
+      });
+    }
     case "kingdomsFailure": {
       const { context, reasonCode, detail } = presentation.params;
       const captureKey =

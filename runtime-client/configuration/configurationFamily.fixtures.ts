@@ -4,6 +4,7 @@
  * does not give runs as the lane's own.
  */
 import type { RuntimeNotice } from "../../contracts/runtimeState";
+import type { Presentation } from "../../contracts/presentation";
 import type { InboundEnvelope } from "../protocol/envelope";
 import type { ConfigurationFamilyMakers } from "./configurationLane";
 import { ConfigurationInFlight } from "./configurationInFlight";
@@ -44,12 +45,15 @@ export function configurationWith(steps: ConfigurationSteps): ConfigurationFamil
     }
   }
   class SteppedInFlight extends ConfigurationInFlight {
-    override failConfigurationOperation(message: string, level: RuntimeNotice["level"], extra: string): void {
-      (steps.failConfigurationOperation ?? super.failConfigurationOperation.bind(this))(
-        message,
-        level,
-        extra,
-      );
+    override failConfigurationOperation(
+      message: string,
+      level: RuntimeNotice["level"],
+      extra: string,
+      presentation: Presentation | null = null,
+    ): void {
+      if (steps.failConfigurationOperation !== undefined)
+        steps.failConfigurationOperation(message, level, extra);
+      else super.failConfigurationOperation(message, level, extra, presentation);
     }
     override clearConfigurationState(): void {
       (steps.clearConfigurationState ?? super.clearConfigurationState.bind(this))();

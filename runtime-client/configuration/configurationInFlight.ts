@@ -407,10 +407,20 @@ export class ConfigurationInFlight implements ConfigurationRowFamily {
     this.#states.updateConfigurationState(workspaceId, { loadingSection: lane.section });
   }
 
-  failConfigurationOperation(message: string, level: ConfigurationNotice["level"], extra: string): void {
+  failConfigurationOperation(
+    message: string,
+    level: ConfigurationNotice["level"],
+    extra: string,
+    presentation: Presentation | null = null,
+  ): void {
     const lane = this.#lane;
     if (lane === null) return;
-    const refusal: ConfigurationNotice = { level, message, ...(extra === "" ? {} : { code: extra }) };
+    const refusal: ConfigurationNotice = {
+      level,
+      message,
+      ...(extra === "" ? {} : { code: extra }),
+      ...(presentation === null ? {} : { presentation }),
+    };
     if (lane.kind === "mutation" && lane.confirmation === null && staleRevisionCodes.has(extra)) {
       // The refusal stays shown while, and after, the section is read again.
       lane.refusal = refusal;

@@ -347,6 +347,41 @@ describe("configuration sections against the simulated runtime", () => {
     expect(() => configuration.refreshConfigurationAccounts("default")).not.toThrow();
   });
 
+  it("names a refused shift's save beside the runtime's reason", async () => {
+    const { client, configuration } = await opened([
+      "--fault=refuse:workspace.access.identity.shift.create@persistence_conflict",
+    ]);
+    const read = configurationStateWhere(client, (state) => settled(state) && state.identity !== null);
+    configuration.refreshConfigurationIdentity("default");
+    const identity = (await read).identity;
+    const refused = configurationStateWhere(client, (state) => settled(state) && state.notice !== null);
+    configuration.createIdentityShift({
+      ...scopeOf(identity),
+      name: "Evening",
+      startTime: "18:00",
+      endTime: "22:00",
+      gapMin: 5,
+      gapMax: 15,
+      proxyMode: "inherit",
+      savedProxyId: null,
+    });
+    const state = await refused;
+    expect(state.notice).toEqual({
+      level: "error",
+      message: "The runtime refused this request.",
+      code: "persistence_conflict",
+      presentation: {
+        code: "requestRefused",
+        params: {
+          action: "shiftCreate",
+          reasonCode: "persistence_conflict",
+          detail: "The runtime refused this request.",
+        },
+      },
+    });
+    expect(state.identity?.shifts).toEqual(identity?.shifts);
+  });
+
   it("gives up a read whose completion does not come within 60 s, and absorbs it when it comes", async () => {
     const { client, configuration, frames } = await opened(["--fault=late-completion:1500"]);
     const written = frames.written;

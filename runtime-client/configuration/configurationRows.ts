@@ -7,6 +7,7 @@ import type { Presentation } from "../../contracts/presentation";
 import type { RuntimeNotice } from "../../contracts/runtimeState";
 import type { InFlightOperation } from "../protocol/runtimeClientPort";
 import { configurationTexts } from "./errors";
+import { refusedActionPresentation } from "../core/refusedActions";
 
 /** The configuration request in flight, as the rows and the locks see it. */
 export type ConfigurationOperationView = InFlightOperation & { readonly workspaceId: string };
@@ -20,7 +21,12 @@ export interface ConfigurationRowFamily {
     presentation: Presentation,
     expectedType: string,
   ): void;
-  failConfigurationOperation(message: string, level: RuntimeNotice["level"], extra: string): void;
+  failConfigurationOperation(
+    message: string,
+    level: RuntimeNotice["level"],
+    extra: string,
+    presentation?: Presentation | null,
+  ): void;
 }
 
 export interface SchemeExportWaiter {
@@ -113,8 +119,13 @@ export function createConfigurationRefusalRows({
       row: 18,
       purposes: lanePurposes,
       needsWorkspace: false,
-      react: ({ error }) =>
-        inFlight.failConfigurationOperation(error.message, error.retryable ? "warning" : "error", error.code),
+      react: ({ error, entry }) =>
+        inFlight.failConfigurationOperation(
+          error.message,
+          error.retryable ? "warning" : "error",
+          error.code,
+          refusedActionPresentation(entry.expectedType, error),
+        ),
     },
   ];
 }

@@ -25,6 +25,7 @@ import type { ResumeGrants } from "./resumeGrants";
 import type { CleanupRetries } from "./cleanupRecovery";
 import type { WorkspaceRestore } from "./resumeRestore";
 import { presentedNotice } from "../protocol/presentedNotice";
+import { refusedActionPresentation } from "./refusedActions";
 
 // ---------------------------------------------------------------------------------------------------------
 // Texts
@@ -213,8 +214,13 @@ export function routeProtocolError(
     const outcome = row.react(refusal as Refusal & { readonly ws: string });
     if (outcome !== continueRouting) return;
   }
+  const presentation = refusedActionPresentation(entry.expectedType, error);
   client.publishNotice(
-    client.lanes.noticeForUnroutedRefusal(refusal) ?? { level: "error", message: error.message },
+    client.lanes.noticeForUnroutedRefusal(refusal) ?? {
+      level: "error",
+      message: error.message,
+      ...(presentation === null ? {} : { presentation }),
+    },
   );
   client.lanes.afterUnroutedRefusal(refusal);
   if (entry.expectedType === "runtime.handshake.result")

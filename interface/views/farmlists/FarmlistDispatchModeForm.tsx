@@ -76,7 +76,8 @@ export function FarmlistDispatchModeForm({
       <ActionButton type="submit" className="secondary-button" unavailableReason={saveReason}>
         {pending ? t("legends:saving") : t("legends:saveDispatchMode")}
       </ActionButton>
-      <FarmlistSaveNote outcome={form.outcome} dirty={form.dirty} failureText={failureText} />
+      {/* Above the saved lists: its line is always kept, so that its outcome moves none of them. */}
+      <FarmlistSaveNote outcome={form.outcome} dirty={form.dirty} failureText={failureText} reserve />
     </form>
   );
 }

@@ -138,7 +138,32 @@ describe("the outcome of the last live command", () => {
 
   it("shows nothing before the engine reports a command", () => {
     renderPage(workspace({ farmlistActivity: null }));
-    expect(document.querySelector(".farmlists-live-outcome details")?.hasAttribute("hidden")).toBe(true);
+    const line = document.querySelector(".farmlists-live-outcome details");
+    expect(line?.getAttribute("aria-hidden")).toBe("true");
+    expect(line?.textContent).not.toContain("legends:lastLiveCommand");
+  });
+});
+
+describe("the live commands' lines above the saved lists", () => {
+  const completed = {
+    generation: 1,
+    command: "scan",
+    status: "completed",
+    mode: null,
+    deferredUntil: null,
+  } as const;
+  // A line drawn only once it has something to say would push every saved list below it down.
+  it.each<[string, Partial<WorkspaceState>, boolean, Partial<WorkspaceState>, boolean]>([
+    ["the reason the commands wait", {}, true, {}, false],
+    ["the last command's outcome", { farmlistActivity: null }, true, { farmlistActivity: completed }, true],
+  ])("keep the room of %s before it is said", (_case, quiet, quietAvailable, said, saidAvailable) => {
+    const { redraw } = renderPage(workspace(quiet), quietAvailable);
+    const lines = () => [...document.querySelectorAll(".farmlists-live-commands details")];
+    const before = lines();
+    expect(before.every((line) => !line.hasAttribute("hidden"))).toBe(true);
+    redraw(workspace(said), saidAvailable);
+    expect(lines()).toEqual(before);
+    expect(lines().some((line) => line.getAttribute("aria-hidden") === null)).toBe(true);
   });
 });
 

@@ -160,8 +160,10 @@ export function FarmlistLiveCommands({
           {pendingCommand === "start_all" ? t("legends:starting") : t("legends:startAll")}
         </ActionButton>
       </div>
-      <SurfaceFeedback message={unavailableReason === null ? "" : t(unavailableReason)} />
+      {/* Both lines keep their room while empty: the saved lists stand below them, under the pointer. */}
+      <SurfaceFeedback message={unavailableReason === null ? "" : t(unavailableReason)} reserve />
       <SurfaceFeedback
+        reserve
         className="farmlists-live-outcome"
         tone={activity === null ? "info" : outcomeTones[activity.status]}
         message={

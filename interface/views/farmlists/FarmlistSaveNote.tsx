@@ -8,10 +8,15 @@ export interface FarmlistSaveNoteProps {
   readonly dirty: boolean;
   /** What the runtime said of the change it did not make, while the state still shows it. */
   readonly failureText: string | null;
+  /**
+   * The note keeps its line while it has nothing to say: what stands below it (the saved lists) stays
+   * under the pointer when the save's outcome is said.
+   */
+  readonly reserve?: boolean;
 }
 
 /** What became of a farm-list form's save, said beside it: a refusal stays until the next save. */
-export function FarmlistSaveNote({ outcome, dirty, failureText }: FarmlistSaveNoteProps) {
+export function FarmlistSaveNote({ outcome, dirty, failureText, reserve = false }: FarmlistSaveNoteProps) {
   const { t } = usePlainTexts();
   const refused = outcome === "refused";
   const text = refused ? (
@@ -32,7 +37,9 @@ export function FarmlistSaveNote({ outcome, dirty, failureText }: FarmlistSaveNo
     <NoticeRegion
       as="p"
       urgency={refused ? "alert" : "status"}
-      className={refused ? "farmlists-save-note refused" : "farmlists-save-note"}
+      className={["farmlists-save-note", refused ? "refused" : "", reserve ? "kept" : ""]
+        .filter((name) => name !== "")
+        .join(" ")}
     >
       {text}
     </NoticeRegion>

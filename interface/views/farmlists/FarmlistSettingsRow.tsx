@@ -207,7 +207,13 @@ export function FarmlistSettingsRow({
         <InlineError id={errorId} className="farmlists-inline-error">
           {check.showError ? t("legends:intervalsMustBeWholeMinutesBetweenAndWithTheMinimum") : null}
         </InlineError>
-        <FarmlistSaveNote outcome={form.outcome} dirty={form.dirty} failureText={failureText} />
+        {/* Kept from the row's first change on: its outcome then takes a line the row already has. */}
+        <FarmlistSaveNote
+          outcome={form.outcome}
+          dirty={form.dirty}
+          failureText={failureText}
+          reserve={form.dirty || form.submitting || form.outcome !== null}
+        />
       </form>
     </li>
   );

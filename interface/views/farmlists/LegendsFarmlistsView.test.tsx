@@ -256,6 +256,37 @@ describe("a settings row's save, said in the row", () => {
   });
 });
 
+describe("the place of a save's outcome", () => {
+  const list = makeFarmlist(1, { name: "North", enabled: true, intervalMin: 18, intervalMax: 30 });
+  const pending = { operation: "settings.update", farmlistRef: farmlistRef(1), phase: "applying" } as const;
+  const note = (element: Element) => element.querySelector(".farmlists-save-note");
+
+  // A line that appears only with the outcome would push every list below the saved one down.
+  it("is held in the row from its first change, and the outcome takes that same line", () => {
+    const { redraw } = renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
+    expect(note(rowOf("North"))?.classList.contains("kept")).toBe(false);
+    const minimum = within(rowOf("North")).getByRole<HTMLInputElement>("textbox", {
+      name: keyText("legends:minimumMinutes"),
+    });
+    fireEvent.change(minimum, { target: { value: "20" } });
+    const held = note(rowOf("North"));
+    expect(held?.classList.contains("kept")).toBe(true);
+    fireEvent.submit(rowOf("North"));
+    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [list], pendingOperation: pending })));
+    redraw(workspaceWith(makeFarmlistsState(0, { farmlists: [{ ...list, intervalMin: 20 }] })));
+    expect(note(rowOf("North"))).toBe(held);
+    expect(held?.textContent).toBe(keyText("configuration:saved2"));
+    expect(held?.classList.contains("kept")).toBe(true);
+  });
+
+  it("is held above the lists for the dispatch cadence before any save", () => {
+    renderFarmlistsPage(workspaceWith(makeFarmlistsState(0, { farmlists: [list] })));
+    expect(
+      document.querySelector(".farmlists-dispatch .farmlists-save-note")?.classList.contains("kept"),
+    ).toBe(true);
+  });
+});
+
 describe("bulk switches", () => {
   it("send only the refs of the lists the search shows, in their order, once a press", async () => {
     const lists = ["Alpha", "Beta", "alpine", "Gamma"].map((name, index) =>

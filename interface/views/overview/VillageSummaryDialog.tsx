@@ -20,8 +20,11 @@ export function VillageSummaryDialog(props: VillageSummaryDialogProps) {
   const { t, i18n } = useTexts();
   const content = (
     <p>
-      <span className={`table-status ${props.status.status}`}>{stateLabel(i18n, props.status.status)}</span>{" "}
-      <strong>{props.status.nextActionLabel}</strong> <small>{props.status.waitLabel}</small>
+      <span className={`table-status ${props.status.status}`}>{stateLabel(i18n, props.status.status)}</span>
+      {" · "}
+      <strong>{props.status.nextActionLabel}</strong>
+      {" · "}
+      <small>{props.status.waitLabel}</small>
     </p>
   );
   return (

@@ -30,7 +30,7 @@ export function WorkspaceMoreMenu({ unavailableReason, closeReason, asks }: Work
       if (event.key !== "Escape") return;
       event.preventDefault();
       setOpen(false);
-      button.current?.focus();
+      button.current?.focus({ preventScroll: true });
     };
     document.addEventListener("mousedown", onPointerDown);
     document.addEventListener("keydown", onKeyDown);
@@ -44,7 +44,9 @@ export function WorkspaceMoreMenu({ unavailableReason, closeReason, asks }: Work
   // item opens a review (Restart of an engine that is not running does nothing at all).
   const press = (call: (item: HTMLElement) => void) => (event: { currentTarget: HTMLElement }) => {
     setOpen(false);
-    button.current?.focus();
+    // The footer stands in view, stuck to the window's foot: a plain focus would scroll the page behind
+    // to where the footer would stand unstuck, some hundreds of pixels.
+    button.current?.focus({ preventScroll: true });
     call(event.currentTarget);
   };
 

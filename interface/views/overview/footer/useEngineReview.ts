@@ -23,7 +23,8 @@ interface ReviewCalls {
 /** Focuses the element if it is still shown and enabled, else calls the fallback. */
 function focusIfUsable(element: HTMLElement | null, fallback: () => void): void {
   const usable = element?.isConnected === true && !element.matches(":disabled");
-  if (usable) element.focus();
+  // What asks for a review stands in the footer, which is in view: focusing it must not scroll the page.
+  if (usable) element.focus({ preventScroll: true });
   else fallback();
 }
 

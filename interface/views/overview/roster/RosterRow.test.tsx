@@ -57,3 +57,14 @@ describe("a roster row's autopilot instruction", () => {
     expect(shown.slice(shown.indexOf(instruction))).toBe(`${instruction}${after}`);
   });
 });
+
+describe("a roster row's status", () => {
+  it("sets the village's state apart from its wait", () => {
+    drawRow({
+      ...makeRow({ mode: "manual", active: false, current: true, instruction: "" }),
+      waitLabel: "5 min",
+    });
+    const cell = document.querySelector(".table-status")?.closest("td")?.textContent ?? "";
+    expect(cell).toBe(`${keyText("runtime:states.building")} · 5 min`);
+  });
+});

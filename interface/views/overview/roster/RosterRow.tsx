@@ -81,7 +81,9 @@ export const RosterRow = memo(
           )}
         </td>
         <td>
-          <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>{" "}
+          {/* The status and the wait are two statements: set apart, they do not read as one phrase. */}
+          <span className={`table-status ${row.status}`}>{stateLabel(i18n, row.status)}</span>
+          {" · "}
           <small>{row.waitLabel}</small>
         </td>
         <td>

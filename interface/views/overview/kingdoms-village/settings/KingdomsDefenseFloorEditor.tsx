@@ -61,7 +61,13 @@ export function KingdomsDefenseFloorEditor(props: KingdomsDefenseFloorEditorProp
               key={unitId}
               label={
                 <>
-                  {kingdomsUnitName(i18n, unitId, props.unitIdentities)} · <bdi dir="ltr">{`U${unitId}`}</bdi>
+                  {/* The name's last word, the separator and the code stay on one line: a break may
+                      fall inside a name of several words, never between a name and its code. */}
+                  {kingdomsUnitName(i18n, unitId, props.unitIdentities)}
+                  <span className="kingdoms-unit-code">
+                    {"\u00a0· "}
+                    <bdi dir="ltr">{`U${unitId}`}</bdi>
+                  </span>
                 </>
               }
               value={selected[unitId] ?? 0}

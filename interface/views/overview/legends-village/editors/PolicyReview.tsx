@@ -50,7 +50,8 @@ export function PolicyReview({
       aria-describedby={`${idPrefix}-review-copy`}
     >
       <strong id={`${idPrefix}-review-title`}>
-        {title} {stateLabel(i18n, reviewVerb(confirmedOn, draftOn))}
+        {/* The change it makes is drawn as a tag of its own: beside the name, it does not read as one phrase. */}
+        {title} <span className="review-verb">{stateLabel(i18n, reviewVerb(confirmedOn, draftOn))}</span>
       </strong>
       <p id={`${idPrefix}-review-copy`}>{children}</p>
       <ActionButton className="primary-button" unavailableReason={confirmReason} onClick={onConfirm}>

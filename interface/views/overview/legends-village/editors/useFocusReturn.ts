@@ -1,4 +1,5 @@
 import { useCallback, useRef, type RefObject } from "react";
+import { focusInPlace, nearestControl, reachableControls } from "../../../../shell/hooks/placeAfterHold";
 
 export interface FocusReturn {
   /** The control that opens the review. */
@@ -9,15 +10,32 @@ export interface FocusReturn {
   readonly restoreFocus: () => void;
 }
 
-/** Gives the focus back to the opener of a review the operator closed, or to the editor's heading. */
+/**
+ * Gives the focus back to the opener of a review the operator closed; where the opener stays disabled (a
+ * save that left nothing to review), to the editor's control nearest before it, else to the editor's
+ * heading. The view moves only to show a control outside the window, never to the heading: the pressed
+ * control's place and the message that answers it stay where the operator looks.
+ */
 export function useFocusReturn(): FocusReturn {
   const opener = useRef<HTMLButtonElement | null>(null);
   const fallback = useRef<HTMLHeadingElement | null>(null);
   const restore = useCallback(() => {
     requestAnimationFrame(() => {
       const target = opener.current;
-      if (target !== null && target.isConnected && !target.disabled) target.focus();
-      else fallback.current?.focus();
+      const heading = fallback.current;
+      if (target !== null && target.isConnected && !target.disabled) {
+        focusInPlace(target);
+        return;
+      }
+      const editor = heading?.closest<HTMLElement>("section, form") ?? null;
+      const near =
+        editor !== null && target !== null && editor.contains(target)
+          ? nearestControl(editor, target, reachableControls)
+          : null;
+      if (near !== null) focusInPlace(near);
+      // While the save is pending every control of the editor is disabled: the keyboard's place goes to
+      // the editor's start, and the view stays on the pressed control's place and the footer's message.
+      else heading?.focus({ preventScroll: true });
     });
   }, []);
   return { openerRef: opener, fallbackRef: fallback, restoreFocus: restore };

@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import type { QueueTarget, QueueTopologySlot } from "../../../../../contracts/configuredQueuesState";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
@@ -35,6 +36,13 @@ export function VillageMapNode({
 }: VillageMapNodeProps) {
   const { t } = useTexts();
   const [x, y] = position;
+  // How far the node stands from the nearer side of the map, in hundredths of its width: the room its
+  // name, centred under it, has on either side before it would run past the map's edge.
+  const placed: CSSProperties & { readonly "--node-room": string } = {
+    left: `${x}%`,
+    top: `${y}%`,
+    "--node-room": String(Math.min(x, 100 - x)),
+  };
   const empty = isEmptyPlot(slot);
   const suffix =
     target !== undefined
@@ -56,7 +64,7 @@ export function VillageMapNode({
   return (
     <ActionButton
       className={classes.join(" ")}
-      style={{ left: `${x}%`, top: `${y}%` }}
+      style={placed}
       title={name}
       aria-label={name}
       aria-pressed={pressed}

@@ -4,6 +4,7 @@ import type { CapabilityMode } from "../../../../../contracts/legendsStrategy/vo
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { strategyAuthorityLabel } from "../strategyAuthority";
 import { useFocusKeptWithin } from "../../../../shell/hooks/useFocusKeptWithin";
+import { reachableControls } from "../../../../shell/hooks/placeAfterHold";
 
 export interface VillageSettingSectionProps {
   readonly title: string;
@@ -16,7 +17,8 @@ export interface VillageSettingSectionProps {
   readonly onOpenStrategy: () => void;
   /**
    * True while the village's settings are held (a change or a read of them under way), their controls
-   * disabled: the focused one takes the focus back after, or the section's summary where it stays disabled.
+   * disabled: the focused one takes the focus back after, or, where it stays disabled (a Review with
+   * nothing left to review), the section's control nearest before it, so the view stays where it was.
    */
   readonly held?: boolean;
   readonly children?: ReactNode;
@@ -26,7 +28,7 @@ export interface VillageSettingSectionProps {
 export function VillageSettingSection(props: VillageSettingSectionProps) {
   const { t } = useTexts();
   const [open, setOpen] = useState(props.initiallyOpen ?? false);
-  const section = useFocusKeptWithin<HTMLDetailsElement>(props.held ?? false, "summary");
+  const section = useFocusKeptWithin<HTMLDetailsElement>(props.held ?? false, reachableControls);
   const governed = props.mode !== undefined;
   const mode = props.mode ?? null;
   const authority = governed ? t(strategyAuthorityLabel(mode, props.strategyActive ?? false)) : null;

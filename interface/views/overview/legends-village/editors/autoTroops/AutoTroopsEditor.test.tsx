@@ -179,9 +179,9 @@ describe("AutoTroopsEditor", () => {
     const { onSave } = draw(makeAutoTroopsState({ enabled: true }));
     fireEvent.click(screen.getByRole("switch", { name: keyText("legends:enableAutomaticTroopProfiles") }));
     fireEvent.click(review());
-    expect(screen.getByRole("group", { name: /legends:confirmAutomaticTroopProfile/ }).textContent).toContain(
-      keyText("runtime:states.disable"),
-    );
+    const group = screen.getByRole("group", { name: /legends:confirmAutomaticTroopProfile/ });
+    // The change is a tag of its own beside the review's name, so the two do not run together.
+    expect(group.querySelector(".review-verb")?.textContent).toBe(keyText("runtime:states.disable"));
     fireEvent.click(buttonOf("legends:turnOffAutoTroops"));
     expect(sent(onSave).map((value) => value.enabled)).toEqual([false]);
   });

@@ -181,7 +181,7 @@ describe("SmithyEditor", () => {
     expect(checked(scanSwitch())).toBe(true);
   });
 
-  it("gives the focus back to Review after Cancel, or to the heading when Review is disabled", () => {
+  it("gives the focus back to Review after Cancel, or to the control before it when Review is disabled", () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
     const runFrames = () => act(() => frames.splice(0).forEach((frame) => frame(0)));
@@ -195,9 +195,13 @@ describe("SmithyEditor", () => {
     fireEvent.click(button("legends:scanSmithy"));
     fireEvent.click(button("legends:cancel"));
     runFrames();
-    expect(document.activeElement).toBe(
-      screen.getByRole("heading", { name: keyText("legends:smithyUpgrades") }),
-    );
+    // Where the operator was working, beside the disabled Review, not the editor's far heading.
+    const review = button("legends:reviewChanges");
+    const active = document.activeElement;
+    expect(review.matches(":disabled")).toBe(true);
+    expect(active?.closest("section.configured-smithy")).not.toBeNull();
+    expect(active?.matches(":disabled")).toBe(false);
+    expect(active?.compareDocumentPosition(review) ?? 0).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
   });
 
   it("sends the confirmed record unchanged when Scan finds a scan already requested", () => {
