@@ -9,7 +9,7 @@ import { FarmlistNumberField } from "./FarmlistNumberField";
 import { InlineError } from "../../shell/widgets/InlineError";
 import { describedWith, fieldNotesOf, type FieldNote } from "../../shell/widgets/fieldNotes";
 import { Toggle } from "../../shell/widgets/checks/Toggle";
-import type { CatalogueKey } from "../../../common/i18n/createI18n";
+import type { CatalogueKey, TranslationInstance } from "../../../common/i18n/createI18n";
 import {
   checkIntervalDraft,
   farmlistDateText,
@@ -113,26 +113,7 @@ export function FarmlistSettingsRow({
     );
   };
 
-  // Texts with values through the remembering instance too: every visit makes up to 128 rows afresh, each
-  // with the same few texts of its list's counts and times, which i18next takes tens of microseconds to build.
-  const scanParts: string[] = [];
-  if (farmlist.targetCount === null && farmlist.lastScannedAtMs === null) {
-    scanParts.push(t("legends:notScannedYet"));
-  } else {
-    if (farmlist.targetCount !== null)
-      scanParts.push(plain.t("legends:target", { count: farmlist.targetCount }));
-    if (farmlist.lastScannedAtMs !== null)
-      scanParts.push(
-        plain.t("legends:scanned", { value1: farmlistDateText(plain, farmlist.lastScannedAtMs) }),
-      );
-  }
-  const runParts: string[] = [];
-  if (farmlist.lastRunAtMs !== null)
-    runParts.push(plain.t("legends:last", { value1: farmlistDateText(plain, farmlist.lastRunAtMs) }));
-  if (farmlist.nextRunAtMs !== null)
-    runParts.push(plain.t("legends:next", { value1: farmlistDateText(plain, farmlist.nextRunAtMs) }));
-  const line = [t(enabled ? "legends:on" : "legends:off"), scanParts.join(" · ")];
-  if (runParts.length > 0) line.push(runParts.join(" · "));
+  const line = statusLine(plain, farmlist, t(enabled ? "legends:on" : "legends:off"));
 
   const numberField = (
     label: string,
@@ -178,7 +159,7 @@ export function FarmlistSettingsRow({
               <strong>
                 <bdi>{farmlist.name}</bdi>
               </strong>
-              <small>{line.join(" · ")}</small>
+              <small>{line}</small>
             </span>
           }
           onChange={(checked) => form.set("enabled", checked)}
@@ -217,4 +198,31 @@ export function FarmlistSettingsRow({
       </form>
     </li>
   );
+}
+
+/**
+ * The row's small print: on or off, its scan, its runs. Texts with values through the remembering instance
+ * too: every visit makes up to 128 rows afresh, each with the same few texts of its list's counts and
+ * times, which i18next takes tens of microseconds to build.
+ */
+function statusLine(plain: TranslationInstance, farmlist: Farmlist, onOff: string): string {
+  const scanParts: string[] = [];
+  if (farmlist.targetCount === null && farmlist.lastScannedAtMs === null) {
+    scanParts.push(plain.t("legends:notScannedYet"));
+  } else {
+    if (farmlist.targetCount !== null)
+      scanParts.push(plain.t("legends:target", { count: farmlist.targetCount }));
+    if (farmlist.lastScannedAtMs !== null)
+      scanParts.push(
+        plain.t("legends:scanned", { value1: farmlistDateText(plain, farmlist.lastScannedAtMs) }),
+      );
+  }
+  const runParts: string[] = [];
+  if (farmlist.lastRunAtMs !== null)
+    runParts.push(plain.t("legends:last", { value1: farmlistDateText(plain, farmlist.lastRunAtMs) }));
+  if (farmlist.nextRunAtMs !== null)
+    runParts.push(plain.t("legends:next", { value1: farmlistDateText(plain, farmlist.nextRunAtMs) }));
+  const line = [onOff, scanParts.join(" · ")];
+  if (runParts.length > 0) line.push(runParts.join(" · "));
+  return line.join(" · ");
 }
