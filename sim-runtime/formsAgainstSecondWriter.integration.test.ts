@@ -20,14 +20,18 @@ import {
 } from "../runtime-client/core/simulatedRuntime.fixtures";
 import { startWithControl, type Json } from "./secondWriter.fixtures";
 import { sendControl } from "./simPeer.fixtures";
-import { forms as settingsForms } from "./secondWriterForms.fixtures";
+import { forms as settingsForms, type FormCase } from "./secondWriterForms.fixtures";
 import { accountForms } from "./secondWriterAccountForms.fixtures";
 
 afterEach(endSimulatedClients);
 
 const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === "default");
 
-async function opened(simArgs: readonly string[] = [], prepare: object | null = null) {
+async function opened(
+  simArgs: readonly string[] = [],
+  prepare: object | null = null,
+  arrange: FormCase["arrange"] = () => Promise.resolve(),
+) {
   const { run, control } = startWithControl("corvane-forms-", ["--workspaces=1", ...simArgs]);
   const { client } = run;
   const frames = new FramesRead(run);
@@ -44,6 +48,7 @@ async function opened(simArgs: readonly string[] = [], prepare: object | null = 
     latest = state;
   });
   if (prepare !== null) expect(await sendControl(control, prepare)).toBe("ok");
+  await arrange(client, lane);
   return { run, client, frames, lane, control, latest: () => latest };
 }
 
@@ -58,7 +63,7 @@ const forms = [...settingsForms, ...accountForms];
 
 describe.each(forms)("the $form form against another writer", (entry) => {
   it("keeps the operator's field through another field's change and saves it on the new revision", async () => {
-    const { run, client, lane, control, latest } = await opened([], entry.prepare);
+    const { run, client, lane, control, latest } = await opened([], entry.prepare, entry.arrange);
     const form = entry.start(await entry.read(client, lane));
     form.set("other");
     expect(await sendControl(control, entry.other.command)).toBe("ok");
@@ -85,7 +90,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
   if (entry.sameUnseen !== null) it.todo(`${bothChanged}: ${entry.sameUnseen}`);
   else
     it(bothChanged, async () => {
-      const { run, client, lane, control, latest } = await opened([], entry.prepare);
+      const { run, client, lane, control, latest } = await opened([], entry.prepare, entry.arrange);
       const form = entry.start(await entry.read(client, lane));
       form.set("same");
       expect(await sendControl(control, entry.same.command)).toBe("ok");
@@ -114,6 +119,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
     const { run, client, lane, latest } = await opened(
       [`--fault=refuse:${entry.requestType}`],
       entry.prepare,
+      entry.arrange,
     );
     const form = entry.start(await entry.read(client, lane));
     form.set("other");
@@ -128,6 +134,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
     const { run, client, frames, lane, latest } = await opened(
       [`--fault=silence:${entry.requestType}`],
       entry.prepare,
+      entry.arrange,
     );
     const before = await entry.read(client, lane);
     const form = entry.start(before);

@@ -46,6 +46,8 @@ export interface FormRow<Value, Fields extends object> {
   readonly requestType: string;
   /** A control command that gives the section the record first, where the simulator starts without one. */
   readonly prepare?: object;
+  /** What the page saves first, through the client, for the edits to have a value neither side had. */
+  readonly arrange?: (client: RuntimeClient, lane: Lane) => Promise<void>;
   readonly refresh: (lane: Lane) => void;
   /** The confirmed record in a configuration state, and the revision of its section. */
   readonly recordOf: (
@@ -91,6 +93,7 @@ export interface FormCase {
   readonly form: string;
   readonly requestType: string;
   readonly prepare: object | null;
+  readonly arrange: (client: RuntimeClient, lane: Lane) => Promise<void>;
   readonly wireKey: string | null;
   readonly sends: "record" | "changes";
   readonly other: Omit<Edit<Json>, "value">;
@@ -213,6 +216,7 @@ export const row = <Value, Fields extends object>(entry: FormRow<Value, Fields>)
   form: entry.form,
   requestType: entry.requestType,
   prepare: entry.prepare ?? null,
+  arrange: entry.arrange ?? (() => Promise.resolve()),
   wireKey: entry.wireKey,
   sends: entry.sends,
   other: entry.other,
