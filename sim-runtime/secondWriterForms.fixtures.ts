@@ -73,8 +73,6 @@ export interface FormRow<Value, Fields extends object> {
    * writer's change of it is the operator's own and the record catches up with the edit.
    */
   readonly sameConflicts: boolean;
-  /** Why the same-field case cannot be played against this form yet, where it cannot. */
-  readonly sameUnseen?: string;
 }
 
 export interface Edit<Fields> {
@@ -99,7 +97,6 @@ export interface FormCase {
   readonly other: Omit<Edit<Json>, "value">;
   readonly same: Omit<Edit<Json>, "value">;
   readonly sameConflicts: boolean;
-  readonly sameUnseen: string | null;
   /** Reads the section again as the page's follow does; the form follows the record it brings. */
   readonly read: (client: RuntimeClient, lane: Lane) => Promise<Section>;
   readonly start: (section: Section) => FormHandle;
@@ -222,7 +219,6 @@ export const row = <Value, Fields extends object>(entry: FormRow<Value, Fields>)
   other: entry.other,
   same: entry.same,
   sameConflicts: entry.sameConflicts,
-  sameUnseen: entry.sameUnseen ?? null,
   read: async (client, lane) => {
     const read = configurationStateWhere(client, (state) => settled(state) && entry.recordOf(state) !== null);
     entry.refresh(lane);
