@@ -293,7 +293,7 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
       await window.waitFor("document.querySelectorAll('.proxy-table tbody tr').length > 0");
       await window.click("#accounts-tab-details");
       const search = ".accounts-proxy-search input";
-      // The saved proxies' choices, after the keep and direct ones.
+      // The saved proxies' choices, after the direct one.
       const savedChoice = `.accounts-connection-choice input[type=radio][value^="saved:"]`;
       const choices = `document.querySelectorAll(${text(savedChoice)}).length`;
       await window.waitFor(`${choices} > 0`);
@@ -311,6 +311,62 @@ describe.skipIf(!hasChromium)("the accounts page's guards in the real window", (
         await window.evaluate(`document.querySelector(${text(search)}).scrollIntoView({ block: "center" })`);
         await window.screenshot(`accounts-editor-connection-${locale}-${size.width}.png`);
       }
+    },
+  );
+
+  it.each(["en", "ar"])(
+    "shows a connection saved elsewhere over the operator's unsaved choice at the field, and saves the kept choice (%s)",
+    async (locale) => {
+      const scratch = newScratchFolder();
+      const control = join(scratch, "control.sock");
+      const window = await launch(scratch, [`--control=${control}`]);
+      await window.waitFor(connected);
+      // A second saved proxy, for a choice neither the operator's nor the other desktop's before.
+      await window.evaluateAsync(`corvane.runtime.refreshConfigurationProxies({ workspaceId: "default" })`);
+      await window.waitFor(
+        `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((s) => s.proxies !== null && s.loadingSection === null)`,
+      );
+      await window.evaluateAsync(`corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((s) =>
+        corvane.runtime.createConfigurationProxy({
+          workspaceId: "default",
+          expectedConfigurationRevision: s.proxies.configurationRevision,
+          label: "Lisbon",
+          server: "socks5://198.51.100.9:1080",
+        }))`);
+      await chooseLanguage(window, locale);
+      await openAccounts(window);
+      await window.click("#accounts-tab-proxies");
+      await window.waitFor("document.querySelectorAll('.proxy-table tbody tr').length > 1");
+      await window.click("#accounts-tab-details");
+      const choice = (value: string) => `.accounts-connection-choice input[type=radio][value=${text(value)}]`;
+      await window.waitFor(`document.querySelector(${text(choice("direct"))})?.checked === true`);
+      await window.evaluate(
+        `[...document.querySelectorAll('.accounts-connection-choice label')].find((l) => l.textContent === "Lisbon").control.setAttribute("data-e2e", "lisbon")`,
+      );
+      const lisbon = "[data-e2e=lisbon]";
+      await window.click(lisbon);
+      await window.waitFor(`document.querySelector(${text(lisbon)}).checked === true`);
+      expect(
+        await sendControl(control, { op: "settings-change", workspace: "default", section: "account" }),
+      ).toBe("ok");
+      const note = ".accounts-connection-choice .field-conflict";
+      await window.waitFor(`document.querySelector(${text(note)}) !== null`);
+      expect(await window.evaluate<string>(`document.querySelector(${text(note)}).textContent`)).toContain(
+        "Frankfurt",
+      );
+      expect(await window.evaluate<boolean>(`document.querySelector(${text(lisbon)}).checked`)).toBe(true);
+      const save = ".bulk-import .accounts-actions .primary-button";
+      expect(await window.evaluate<boolean>(`document.querySelector(${text(save)}).disabled`)).toBe(true);
+      await window.screenshot(`account-connection-conflict-${locale}.png`);
+      await window.click(`${note} button:first-of-type`);
+      await window.waitFor(`document.querySelector(${text(note)}) === null`);
+      await window.waitFor(`document.querySelector(${text(save)}).disabled === false`);
+      await window.click(save);
+      await window.waitFor(
+        `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((s) => s.accounts?.accounts.some((a) => a.selected && a.savedProxyId !== null && a.savedProxyId !== "proxy-1"))`,
+      );
+      await window.waitFor(`document.querySelector(${text(lisbon)})?.checked === true`);
+      await window.screenshot(`account-connection-kept-${locale}.png`);
     },
   );
 

@@ -20,14 +20,23 @@ import {
 } from "../runtime-client/core/simulatedRuntime.fixtures";
 import { startWithControl, type Json } from "./secondWriter.fixtures";
 import { sendControl } from "./simPeer.fixtures";
-import { forms as settingsForms } from "./secondWriterForms.fixtures";
+import { forms as settingsForms, type FormCase } from "./secondWriterForms.fixtures";
 import { accountForms } from "./secondWriterAccountForms.fixtures";
+import type { FleetCommand } from "../contracts/fleetCommand";
+import type { FleetSnapshot } from "../contracts/fleetSnapshot";
+import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
+import { fleetCommandReader } from "../interface/accounts/fleet/fleetCommandReader";
+import { webhookSaveValues } from "../interface/accounts/accounts/webhookSave";
 
 afterEach(endSimulatedClients);
 
 const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === "default");
 
-async function opened(simArgs: readonly string[] = [], prepare: object | null = null) {
+async function opened(
+  simArgs: readonly string[] = [],
+  prepare: object | null = null,
+  arrange: FormCase["arrange"] = () => Promise.resolve(),
+) {
   const { run, control } = startWithControl("corvane-forms-", ["--workspaces=1", ...simArgs]);
   const { client } = run;
   const frames = new FramesRead(run);
@@ -44,6 +53,7 @@ async function opened(simArgs: readonly string[] = [], prepare: object | null = 
     latest = state;
   });
   if (prepare !== null) expect(await sendControl(control, prepare)).toBe("ok");
+  await arrange(client, lane);
   return { run, client, frames, lane, control, latest: () => latest };
 }
 
@@ -58,7 +68,7 @@ const forms = [...settingsForms, ...accountForms];
 
 describe.each(forms)("the $form form against another writer", (entry) => {
   it("keeps the operator's field through another field's change and saves it on the new revision", async () => {
-    const { run, client, lane, control, latest } = await opened([], entry.prepare);
+    const { run, client, lane, control, latest } = await opened([], entry.prepare, entry.arrange);
     const form = entry.start(await entry.read(client, lane));
     form.set("other");
     expect(await sendControl(control, entry.other.command)).toBe("ok");
@@ -80,40 +90,37 @@ describe.each(forms)("the $form form against another writer", (entry) => {
     if (entry.sends === "changes") expect(Object.keys(saved ?? {})).not.toContain(theirsKey);
   });
 
-  const bothChanged =
-    "shows a field both changed as a conflict, sends nothing, and once kept saves it on the new revision";
-  if (entry.sameUnseen !== null) it.todo(`${bothChanged}: ${entry.sameUnseen}`);
-  else
-    it(bothChanged, async () => {
-      const { run, client, lane, control, latest } = await opened([], entry.prepare);
-      const form = entry.start(await entry.read(client, lane));
-      form.set("same");
-      expect(await sendControl(control, entry.same.command)).toBe("ok");
-      const after = await entry.read(client, lane);
-      form.follow(after);
-      if (!entry.sameConflicts) {
-        // Caught up with: the form shows the record, and its Save has nothing to send.
-        expect(form.conflicts).toEqual([]);
-        expect(form.save(client, lane, latest())).toBeNull();
-        expect(payloadsSent(run, entry.requestType)).toEqual([]);
-        return;
-      }
-      expect(form.conflicts).toEqual([entry.same.field]);
-      expect(form.shown).toEqual(form.shownWith(after, "same"));
+  it("shows a field both changed as a conflict, sends nothing, and once kept saves it on the new revision", async () => {
+    const { run, client, lane, control, latest } = await opened([], entry.prepare, entry.arrange);
+    const form = entry.start(await entry.read(client, lane));
+    form.set("same");
+    expect(await sendControl(control, entry.same.command)).toBe("ok");
+    const after = await entry.read(client, lane);
+    form.follow(after);
+    if (!entry.sameConflicts) {
+      // Caught up with: the form shows the record, and its Save has nothing to send.
+      expect(form.conflicts).toEqual([]);
       expect(form.save(client, lane, latest())).toBeNull();
       expect(payloadsSent(run, entry.requestType)).toEqual([]);
-      form.keepMine("same");
-      expect(await form.save(client, lane, latest())).toBe("saved");
-      const [frame] = payloadsSent(run, entry.requestType);
-      expect(frame?.expected_configuration_revision).toBe(after.revision);
-      const [mineKey, mineValue] = entry.same.wire;
-      expect(entry.wireKey === null ? frame : frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue });
-    });
+      return;
+    }
+    expect(form.conflicts).toEqual([entry.same.field]);
+    expect(form.shown).toEqual(form.shownWith(after, "same"));
+    expect(form.save(client, lane, latest())).toBeNull();
+    expect(payloadsSent(run, entry.requestType)).toEqual([]);
+    form.keepMine("same");
+    expect(await form.save(client, lane, latest())).toBe("saved");
+    const [frame] = payloadsSent(run, entry.requestType);
+    expect(frame?.expected_configuration_revision).toBe(after.revision);
+    const [mineKey, mineValue] = entry.same.wire;
+    expect(entry.wireKey === null ? frame : frame?.[entry.wireKey]).toMatchObject({ [mineKey]: mineValue });
+  });
 
   it("reads a refused save as refused and keeps the operator's edit", async () => {
     const { run, client, lane, latest } = await opened(
       [`--fault=refuse:${entry.requestType}`],
       entry.prepare,
+      entry.arrange,
     );
     const form = entry.start(await entry.read(client, lane));
     form.set("other");
@@ -128,6 +135,7 @@ describe.each(forms)("the $form form against another writer", (entry) => {
     const { run, client, frames, lane, latest } = await opened(
       [`--fault=silence:${entry.requestType}`],
       entry.prepare,
+      entry.arrange,
     );
     const before = await entry.read(client, lane);
     const form = entry.start(before);
@@ -147,12 +155,146 @@ describe.each(forms)("the $form form against another writer", (entry) => {
   });
 });
 
+/** The fleet as the page last saw it, once one arrived that matches. */
+async function fleetWhere(client: RuntimeClient, matches: (fleet: FleetSnapshot) => boolean) {
+  const state = await stateWhere(client, (next) => next.fleet != null && matches(next.fleet));
+  if (state.fleet == null) throw new Error("no fleet");
+  return state.fleet;
+}
+
 /**
- * The fleet forms not joined to a second-writer table: neither edits a confirmed record field by field. The
- * template form saves a new template from an account (another writer's rename of a template meets only an
- * apply's preview, which the page holds stale by the fleet revision), and the Discord webhook's address is
- * a secret never shown back. Their saves are fleet commands read from the fleet pushed again.
+ * Sends a fleet command as the page's fleet forms do, and reads its outcome, as they do, from every state
+ * the client pushes after it; null while none shows it.
  */
-describe("the forms still to be joined to the second-writer table", () => {
-  it.todo("a fleet template and the Discord webhook");
+function sendFleet(client: RuntimeClient, command: FleetCommand) {
+  const requestId = client.fleetCommand(command);
+  let watch = fleetCommandReader.watch(
+    { connected: true, fleet: client.getState().fleet ?? null },
+    requestId,
+  );
+  let outcome: SaveOutcome | null = null;
+  const read = (state: RuntimeState) => {
+    if (outcome !== null) return;
+    const reading = fleetCommandReader.read(watch, {
+      connected: state.connection.phase === "ready",
+      fleet: state.fleet ?? null,
+    });
+    watch = reading.watch;
+    outcome = reading.outcome;
+  };
+  const subscription = client.on("state", read);
+  return {
+    outcome: () => outcome,
+    settled: () => stateWhere(client, () => outcome !== null).then(() => outcome),
+    dispose: () => subscription.dispose(),
+  };
+}
+
+const fleetCommandType = "application.fleet.command";
+const address = "https://discord.example/api/webhooks/1/typed";
+
+async function openedFleet(simArgs: readonly string[] = []) {
+  const { run, control } = startWithControl("corvane-fleet-forms-", ["--workspaces=1", ...simArgs]);
+  const { client } = run;
+  await openDefaultWorkspace(client);
+  const first = await fleetWhere(client, () => true);
+  return { run, client, control, first };
+}
+
+/**
+ * The Discord webhook's form holds only the address, a secret the page never shows back: nothing of the
+ * saved address can be followed or shown at the field. What the form does see of the saved webhook is
+ * whether one is saved (its status and the field's hint), and that is what its save is made over.
+ */
+describe("the Discord webhook form against another writer", () => {
+  it("sends the typed address alone over delivery turned off elsewhere, on the new revision, and delivery stays off", async () => {
+    const { run, client, control } = await openedFleet();
+    expect(await sendControl(control, { op: "fleet-change", record: "webhook" })).toBe("ok");
+    const saved = await fleetWhere(client, (fleet) => fleet.discord.configured && fleet.discord.enabled);
+    expect(await sendControl(control, { op: "fleet-change", record: "webhook" })).toBe("ok");
+    const turnedOff = await fleetWhere(client, (fleet) => fleet.discord.configured && !fleet.discord.enabled);
+    expect(turnedOff.configuration_revision).not.toBe(saved.configuration_revision);
+    const save = sendFleet(client, {
+      action: "configure",
+      configuration_revision: turnedOff.configuration_revision ?? "",
+      values: webhookSaveValues(address, turnedOff.discord),
+    });
+    expect(await save.settled()).toBe("saved");
+    save.dispose();
+    const [frame] = payloadsSent(run, fleetCommandType);
+    expect(frame).toEqual({
+      action: "configure",
+      configuration_revision: turnedOff.configuration_revision,
+      values: { discord_webhook: address },
+    });
+    const after = await fleetWhere(client, (fleet) => fleet.operations.length > 0);
+    expect(after.discord).toMatchObject({ configured: true, enabled: false });
+  });
+
+  it("saves the typed address over a webhook saved elsewhere meanwhile, leaving that writer's delivery on", async () => {
+    const { run, client, control, first } = await openedFleet();
+    expect(first.discord.configured).toBe(false);
+    expect(await sendControl(control, { op: "fleet-change", record: "webhook" })).toBe("ok");
+    const savedElsewhere = await fleetWhere(client, (fleet) => fleet.discord.configured);
+    const save = sendFleet(client, {
+      action: "configure",
+      configuration_revision: savedElsewhere.configuration_revision ?? "",
+      values: webhookSaveValues(address, savedElsewhere.discord),
+    });
+    expect(await save.settled()).toBe("saved");
+    save.dispose();
+    const [frame] = payloadsSent(run, fleetCommandType);
+    expect(frame?.values).toEqual({ discord_webhook: address });
+    expect(frame?.configuration_revision).toBe(savedElsewhere.configuration_revision);
+  });
+});
+
+/**
+ * Both fleet forms under a refused and an unanswered save. The template form only creates a new template
+ * from an account: it edits no saved record, so no field of it can change under the edit.
+ */
+describe.each([
+  {
+    form: "Discord webhook",
+    action: "configure",
+    command: (fleet: FleetSnapshot): FleetCommand => ({
+      action: "configure",
+      configuration_revision: fleet.configuration_revision ?? "",
+      values: webhookSaveValues(address, fleet.discord),
+    }),
+  },
+  {
+    form: "new template",
+    action: "template_save",
+    command: (fleet: FleetSnapshot): FleetCommand => ({
+      action: "template_save",
+      configuration_revision: fleet.configuration_revision ?? "",
+      template_id: "",
+      source_ref: fleet.accounts[0]?.account_ref ?? "",
+      name: "Evening pace",
+    }),
+  },
+])("the $form form's save", ({ action, command }) => {
+  it("reads a refusal as refused, and the fleet keeps what it had", async () => {
+    const { run, client, first } = await openedFleet([`--fault=fleet-refuse-action:${action}`]);
+    const save = sendFleet(client, command(first));
+    expect(await save.settled()).toBe("refused");
+    save.dispose();
+    expect(payloadsSent(run, fleetCommandType)).toHaveLength(1);
+    const after = client.getState().fleet;
+    expect(after?.discord).toEqual(first.discord);
+    expect(after?.templates).toEqual(first.templates);
+  });
+
+  it("decides nothing of a save whose outcome never shows, through the fleet pushed after it", async () => {
+    const { run, client, control, first } = await openedFleet(["--fault=fleet-unconfirmed"]);
+    const save = sendFleet(client, command(first));
+    await stateWhere(client, () => payloadsSent(run, fleetCommandType).length === 1);
+    // Another writer's change pushes the fleet again: the save's outcome is still not in it.
+    expect(await sendControl(control, { op: "fleet-change", record: "webhook" })).toBe("ok");
+    await fleetWhere(client, (fleet) => fleet.configuration_revision !== first.configuration_revision);
+    expect(save.outcome()).toBeNull();
+    save.dispose();
+    expect(payloadsSent(run, fleetCommandType)).toHaveLength(1);
+  });
 });

@@ -3,29 +3,65 @@ import type { AccountsConfiguration } from "../contracts/configurationSections";
 import {
   accountEditRules,
   connectionUpdate,
+  savedConnectionOf,
 } from "../interface/accounts/accounts/accountDetails/AccountInlineEditor";
 import type { AccountEdit } from "../interface/accounts/accounts/accountEditDrafts";
-import { row, settingsWriter } from "./secondWriterForms.fixtures";
+import { configurationStateWhere } from "../runtime-client/core/simulatedRuntime.fixtures";
+import { row, settingsWriter, settled, type Lane } from "./secondWriterForms.fixtures";
+import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
+
+const selectedIdOf = (accounts: AccountsConfiguration) =>
+  accounts.accounts.find((account) => account.selected)?.id ?? "";
+
+/**
+ * The simulator seeds one saved proxy, which the second writer's change of the account's connection takes
+ * it to; a third connection, neither side's before, is a second proxy the operator saved first.
+ */
+const secondProxyLabel = "Lisbon";
+
+async function saveSecondProxy(client: RuntimeClient, lane: Lane): Promise<void> {
+  const read = configurationStateWhere(client, (state) => settled(state) && state.proxies !== null);
+  lane.refreshConfigurationProxies("default");
+  const before = await read;
+  const saved = configurationStateWhere(
+    client,
+    (state) =>
+      settled(state) && state.proxies?.proxies.some((proxy) => proxy.label === secondProxyLabel) === true,
+  );
+  lane.createConfigurationProxy({
+    workspaceId: "default",
+    expectedConfigurationRevision: before.proxies?.configurationRevision ?? "",
+    label: secondProxyLabel,
+    server: "socks5://198.51.100.9:1080",
+  });
+  const after = await saved;
+  const id = after.proxies?.proxies.find((proxy) => proxy.label === secondProxyLabel)?.id;
+  if (id !== secondProxyId) throw new Error(`the second proxy was saved as ${String(id)}`);
+}
+
+/** The id the simulator gives the second proxy saved, as the page reads it back. */
+const secondProxyId = "proxy-3";
 
 export const accountForms = [
   row<AccountsConfiguration, AccountEdit>({
     form: "account",
     requestType: "workspace.configuration.account.update",
+    arrange: saveSecondProxy,
     refresh: (lane) => lane.refreshConfigurationAccounts("default"),
     recordOf: (state) =>
       state.accounts === null
         ? null
         : { record: state.accounts, revision: state.accounts.configurationRevision },
-    fieldsOf: accountEditRules.fieldsOf,
-    // As the editor's save: an empty password keeps the saved one, a kept connection sends none.
+    fieldsOf: (accounts) => accountEditRules(selectedIdOf(accounts)).fieldsOf(accounts),
+    // As the editor's save: an empty password keeps the saved one, a connection the record holds sends none.
     save: (lane, fields, accounts, revision) =>
       lane.updateConfigurationAccount({
         workspaceId: "default",
         expectedConfigurationRevision: revision ?? "",
-        targetAccountId: accounts.accounts.find((account) => account.selected)?.id ?? "",
+        targetAccountId: selectedIdOf(accounts),
         ...(fields.password === "" ? {} : { password: fields.password }),
         ...(fields.profile === "automatic" ? { fingerprint: null } : {}),
-        ...connectionUpdate(fields.connection),
+        ...connectionUpdate(fields.connection, savedConnectionOf(accounts, selectedIdOf(accounts))),
       }),
     wireKey: null,
     sends: "changes",
@@ -39,13 +75,10 @@ export const accountForms = [
     same: {
       command: settingsWriter("account"),
       field: "connection",
-      value: { mode: "direct" },
-      wire: ["proxy_mode", "direct"],
-      theirs: ["proxy_mode", "saved"],
+      value: { mode: "saved", proxyId: secondProxyId },
+      wire: ["saved_proxy_id", secondProxyId],
+      theirs: ["saved_proxy_id", "proxy-1"],
     },
     sameConflicts: true,
-    sameUnseen:
-      "the account editor shows nothing of the saved account (every field starts empty or kept), so a " +
-      "connection saved elsewhere under the operator's own choice is not seen and theirs is sent over",
   }),
 ] as const;

@@ -46,6 +46,8 @@ export interface FormRow<Value, Fields extends object> {
   readonly requestType: string;
   /** A control command that gives the section the record first, where the simulator starts without one. */
   readonly prepare?: object;
+  /** What the page saves first, through the client, for the edits to have a value neither side had. */
+  readonly arrange?: (client: RuntimeClient, lane: Lane) => Promise<void>;
   readonly refresh: (lane: Lane) => void;
   /** The confirmed record in a configuration state, and the revision of its section. */
   readonly recordOf: (
@@ -71,8 +73,6 @@ export interface FormRow<Value, Fields extends object> {
    * writer's change of it is the operator's own and the record catches up with the edit.
    */
   readonly sameConflicts: boolean;
-  /** Why the same-field case cannot be played against this form yet, where it cannot. */
-  readonly sameUnseen?: string;
 }
 
 export interface Edit<Fields> {
@@ -91,12 +91,12 @@ export interface FormCase {
   readonly form: string;
   readonly requestType: string;
   readonly prepare: object | null;
+  readonly arrange: (client: RuntimeClient, lane: Lane) => Promise<void>;
   readonly wireKey: string | null;
   readonly sends: "record" | "changes";
   readonly other: Omit<Edit<Json>, "value">;
   readonly same: Omit<Edit<Json>, "value">;
   readonly sameConflicts: boolean;
-  readonly sameUnseen: string | null;
   /** Reads the section again as the page's follow does; the form follows the record it brings. */
   readonly read: (client: RuntimeClient, lane: Lane) => Promise<Section>;
   readonly start: (section: Section) => FormHandle;
@@ -213,12 +213,12 @@ export const row = <Value, Fields extends object>(entry: FormRow<Value, Fields>)
   form: entry.form,
   requestType: entry.requestType,
   prepare: entry.prepare ?? null,
+  arrange: entry.arrange ?? (() => Promise.resolve()),
   wireKey: entry.wireKey,
   sends: entry.sends,
   other: entry.other,
   same: entry.same,
   sameConflicts: entry.sameConflicts,
-  sameUnseen: entry.sameUnseen ?? null,
   read: async (client, lane) => {
     const read = configurationStateWhere(client, (state) => settled(state) && entry.recordOf(state) !== null);
     entry.refresh(lane);

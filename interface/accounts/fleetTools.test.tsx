@@ -293,6 +293,39 @@ describe("FleetNotifications", () => {
   });
 });
 
+describe("FleetNotifications saving an address", () => {
+  it.each([
+    {
+      case: "over a saved webhook whose delivery was turned off elsewhere, leaves delivery as it is",
+      discord: { configured: true, enabled: false, status: "disabled" },
+      values: { discord_webhook: "https://discord.example/new" },
+    },
+    {
+      case: "over a saved webhook with delivery on, sends the address alone",
+      discord: { configured: true, enabled: true, status: "ready" },
+      values: { discord_webhook: "https://discord.example/new" },
+    },
+    {
+      case: "where none is saved, turns delivery on with it",
+      discord: { configured: false, enabled: false, status: "disabled" },
+      values: { discord_webhook: "https://discord.example/new", discord_enabled: true },
+    },
+  ] as const)("$case", async ({ discord, values }) => {
+    const fake = createFakeBridge();
+    fake.mock("runtime", "fleetCommand").mockResolvedValue("request.1");
+    const fleet = makeAccountsFleet({ discord });
+    draw(fake, (commands) => <FleetNotifications fleet={fleet} commands={commands} />);
+    fireEvent.change(screen.getByLabelText(keyText("accounts:discordWebhook")), {
+      target: { value: " https://discord.example/new " },
+    });
+    fireEvent.click(screen.getByRole("button", { name: keyText("accounts:saveWebhook") }));
+    await act(flush);
+    expect(fake.mock("runtime", "fleetCommand").mock.calls).toEqual([
+      [{ action: "configure", configuration_revision: fleet.configuration_revision, values }],
+    ]);
+  });
+});
+
 describe("FleetNotifications removing the webhook", () => {
   it("asks first, ignores a double click, takes the focus to Cancel and back, and sends only the confirmed removal", async () => {
     const fake = createFakeBridge();

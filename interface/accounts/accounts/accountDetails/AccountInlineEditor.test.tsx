@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import {
   makeAccountsConfiguration,
+  makeConfiguredAccount,
   makeConfiguredProxy,
   makeProxiesConfiguration,
 } from "../../../../contracts/configurationSections.fixtures";
@@ -223,5 +224,111 @@ describe("a refused save of an account", () => {
       "disabled",
       false,
     );
+  });
+});
+
+describe("the account editor's connection against one saved elsewhere", () => {
+  const account = makeFleetAccount({ account_id: "acct-a", workspace_ids: ["default"] });
+  const newer = `cr1:${"0".repeat(32)}:2`;
+  const proxies = makeProxiesConfiguration({
+    proxies: [
+      makeConfiguredProxy({ id: "proxy-1", label: "Berlin" }),
+      makeConfiguredProxy({ id: "proxy-2", label: "Paris" }),
+    ],
+  });
+  const stateWith = (
+    connection: { proxyMode: "direct" | "saved"; savedProxyId: string | null },
+    at?: string,
+  ) => ({
+    ...emptyConfigurationState("default"),
+    accounts: makeAccountsConfiguration({
+      ...(at === undefined ? {} : { configurationRevision: at }),
+      accounts: [makeConfiguredAccount({ id: "acct-a", ...connection })],
+    }),
+    proxies,
+  });
+  const direct = { proxyMode: "direct", savedProxyId: null } as const;
+  const inBerlin = { proxyMode: "saved", savedProxyId: "proxy-1" } as const;
+
+  async function drawEditor() {
+    const fake = createFakeBridge();
+    accountsPropsFor(fake, makeAccountsFleet());
+    fake.mock("runtime", "getConfigurationState").mockResolvedValue(stateWith(direct));
+    renderView(<AccountInlineEditor account={account} commands={accountsCommandsOver(fake)} />, fake);
+    await act(flush);
+    return fake;
+  }
+  const radio = (name: string) => screen.getByRole("radio", { name }) as HTMLInputElement;
+  const directName = keyText("accounts:directOneAccountOnThisServer");
+  const saveButton = () => screen.getByRole("button", { name: keyText("configuration:saveAccount") });
+
+  it("shows the saved connection, and follows one saved elsewhere while untouched", async () => {
+    const fake = await drawEditor();
+    expect(radio(directName).checked).toBe(true);
+    expect(screen.queryByRole("radio", { name: keyText("accounts:keepConnection") })).toBeNull();
+    act(() => fake.push("runtime:configuration-state", stateWith(inBerlin, newer)));
+    await act(flush);
+    expect(radio("Berlin").checked).toBe(true);
+    expect(saveButton().hasAttribute("disabled")).toBe(true);
+    // A password typed meanwhile goes out alone: the connection another writer saved is not sent back.
+    fireEvent.change(screen.getByLabelText(keyText("accounts:password")), {
+      target: { value: "n3w-secret" },
+    });
+    fireEvent.click(saveButton());
+    await act(flush);
+    expect(fake.mock("runtime", "updateConfigurationAccount").mock.calls).toEqual([
+      [
+        {
+          workspaceId: "default",
+          expectedConfigurationRevision: newer,
+          targetAccountId: "acct-a",
+          password: "n3w-secret",
+        },
+      ],
+    ]);
+  });
+
+  it("shows a connection both changed at the field with the saved one, holds Save, and sends the kept choice", async () => {
+    const fake = await drawEditor();
+    fireEvent.click(radio("Paris"));
+    act(() => fake.push("runtime:configuration-state", stateWith(inBerlin, newer)));
+    await act(flush);
+    expect(radio("Paris").checked).toBe(true);
+    const note = screen.getByRole("group", { name: keyText("shell:changedElsewhere") });
+    expect(note.textContent).toContain(
+      keyText("shell:changedElsewhereTheSavedValueIsValue", { value: "Berlin" }),
+    );
+    expect(saveButton().hasAttribute("disabled")).toBe(true);
+    fireEvent.click(saveButton());
+    await act(flush);
+    const update = fake.mock("runtime", "updateConfigurationAccount");
+    expect(update).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: keyText("shell:keepMine") }));
+    await act(flush);
+    expect(screen.queryByRole("group", { name: keyText("shell:changedElsewhere") })).toBeNull();
+    fireEvent.click(saveButton());
+    await act(flush);
+    expect(update.mock.calls).toEqual([
+      [
+        {
+          workspaceId: "default",
+          expectedConfigurationRevision: newer,
+          targetAccountId: "acct-a",
+          proxyMode: "saved",
+          savedProxyId: "proxy-2",
+        },
+      ],
+    ]);
+  });
+
+  it("takes the saved connection over the operator's, leaving nothing to save", async () => {
+    const fake = await drawEditor();
+    fireEvent.click(radio("Paris"));
+    act(() => fake.push("runtime:configuration-state", stateWith(inBerlin, newer)));
+    await act(flush);
+    fireEvent.click(screen.getByRole("button", { name: keyText("shell:useTheSavedValue") }));
+    await act(flush);
+    expect(radio("Berlin").checked).toBe(true);
+    expect(saveButton().hasAttribute("disabled")).toBe(true);
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import type { AccountsConfiguration } from "../../../../contracts/configurationSections";
 import type { FleetAccount } from "../../../../contracts/fleetSnapshot";
 import type { UpdateConfigurationAccountArgs } from "../../../../contracts/runtimeArgs";
-import type { FormRules } from "../../../shell/forms/workingCopy";
+import { isSameValue, type FormRules } from "../../../shell/forms/workingCopy";
 import type { AccountsCommands } from "../../../shell/pageCommands";
 import { uiMessage, UiMessageError } from "../../../shell/uiMessages";
 import { usePlainTexts } from "../../../shell/usePlainTexts";
@@ -20,6 +20,7 @@ import { useSaveRefusal } from "./useSaveRefusal";
 import { ActionButton } from "../../../shell/widgets/ActionButton";
 import { InlineError } from "../../../shell/widgets/InlineError";
 import { RadioGroup } from "../../../shell/widgets/checks/RadioGroup";
+import { fieldNotesOf } from "../../../shell/widgets/fieldNotes";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
 export interface AccountInlineEditorProps {
@@ -29,12 +30,32 @@ export interface AccountInlineEditorProps {
   readonly drafts?: AccountEditDrafts;
 }
 
-// Nothing of the saved account is shown back: every field starts empty and a save changes what is typed.
-export const accountEditRules: FormRules<AccountsConfiguration, AccountEdit> = {
-  fieldsOf: () => ({ password: "", profile: "keep", connection: { mode: "keep" } }),
-  empty: { password: "", profile: "keep", connection: { mode: "keep" } },
-  follow: "follow",
-};
+const keptConnection: ConnectionChoice = { mode: "keep" };
+
+/** The connection saved for the account, or the kept one while the section does not hold the account. */
+export function savedConnectionOf(record: AccountsConfiguration | null, accountId: string): ConnectionChoice {
+  const saved = record?.accounts.find((entry) => entry.id === accountId);
+  if (saved === undefined) return keptConnection;
+  return saved.savedProxyId === null ? { mode: "direct" } : { mode: "saved", proxyId: saved.savedProxyId };
+}
+
+/**
+ * The editor's rules for one account. The password and the profile start empty or kept every time: the
+ * saved password is never shown back and the profile has its own editor. The connection shows the one
+ * saved for the account, so a connection saved elsewhere is followed while untouched and meets the
+ * operator's own choice as a conflict.
+ */
+export function accountEditRules(accountId: string): FormRules<AccountsConfiguration, AccountEdit> {
+  return {
+    fieldsOf: (record) => ({
+      password: "",
+      profile: "keep",
+      connection: savedConnectionOf(record, accountId),
+    }),
+    empty: { password: "", profile: "keep", connection: keptConnection },
+    follow: "follow",
+  };
+}
 
 const profileChoices: readonly { readonly value: AccountEdit["profile"]; readonly label: CatalogueKey }[] = [
   { value: "keep", label: "accounts:management.keepProfile" },
@@ -42,11 +63,15 @@ const profileChoices: readonly { readonly value: AccountEdit["profile"]; readonl
   { value: "custom", label: "accounts:management.customProfile" },
 ];
 
-/** The proxy mode and the proxy travel together; a kept connection sends neither. */
+/**
+ * The proxy mode and the proxy travel together, and only when the choice differs from the connection
+ * saved now: a kept connection, or one the record already holds, sends neither.
+ */
 export function connectionUpdate(
   choice: ConnectionChoice,
+  saved: ConnectionChoice,
 ): Partial<Pick<UpdateConfigurationAccountArgs, "proxyMode" | "savedProxyId">> {
-  if (choice.mode === "keep") return {};
+  if (choice.mode === "keep" || isSameValue(choice, saved)) return {};
   if (choice.mode === "direct") return { proxyMode: "direct", savedProxyId: null };
   return { proxyMode: "saved", savedProxyId: choice.proxyId };
 }
@@ -56,7 +81,15 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
   const reader = useUiMessageReader();
   const workspaceId = account.workspace_ids[0];
   const section = useAccountsSectionFollow(commands, workspaceId);
-  const form = useAccountSectionForm(section, accountEditRules, accountsSectionOf(section).record, {
+  const accountId = account.account_id;
+  const rules = useMemo(() => accountEditRules(accountId), [accountId]);
+  const record = accountsSectionOf(section).record;
+  // The save may go out after a read that brings a newer record: it is held against the record of then.
+  const recordNow = useRef(record);
+  useEffect(() => {
+    recordNow.current = record;
+  });
+  const form = useAccountSectionForm(section, rules, record, {
     slot: drafts?.account,
     owner: account.account_ref,
   });
@@ -68,7 +101,8 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
     if (outcome === "saved") discard();
   }, [outcome, discard]);
   const running = account.activity !== "idle" && account.activity !== "unknown";
-  const changes = password !== "" || profile === "automatic" || connection.mode !== "keep";
+  const changes = password !== "" || profile === "automatic" || form.isChanged("connection");
+  const savedConnection = savedConnectionOf(record, accountId);
   const disabledReason: CatalogueKey | null =
     workspaceId === undefined
       ? "accounts:theWorkspaceIsNotBoundToThisAccount"
@@ -78,6 +112,7 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
   const refused = useSaveRefusal(form.outcome, form.error, section.state?.notice ?? null);
   const error = refusal !== null ? null : refused;
   const saved = form.outcome === "saved" && !form.dirty;
+  const noteOf = fieldNotesOf(form, "account-editor", disabledReason !== null || form.submitting);
 
   const save = () => {
     if (workspaceId === undefined || form.submitting || !changes) return;
@@ -95,7 +130,7 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
               targetAccountId: account.account_id,
               ...(fields.password === "" ? {} : { password: fields.password }),
               ...(fields.profile === "automatic" ? { fingerprint: null } : {}),
-              ...connectionUpdate(fields.connection),
+              ...connectionUpdate(fields.connection, savedConnectionOf(recordNow.current, accountId)),
             }),
       // What counts as a change is the form's own rule above; the section may not be read yet.
       { force: true },
@@ -123,6 +158,8 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
       )}
       <AccountConnectionChoice
         value={connection}
+        saved={savedConnection}
+        noteFor={(savedText) => noteOf("connection", savedText)}
         // The saved proxies the workspace's configuration holds, read after the accounts when none are known.
         proxies={section.state?.proxies?.proxies ?? []}
         onChange={(choice) => form.set("connection", choice)}
@@ -139,7 +176,14 @@ export function AccountInlineEditor({ account, commands, drafts }: AccountInline
         <ActionButton
           className="primary-button"
           unavailableReason={
-            disabledReason ?? (form.submitting ? "legends:saving" : changes ? null : "legends:noChangeToSave")
+            disabledReason ??
+            (form.submitting
+              ? "legends:saving"
+              : form.conflicts.length > 0
+                ? "shell:changedElsewhere"
+                : changes
+                  ? null
+                  : "legends:noChangeToSave")
           }
           onClick={save}
         >

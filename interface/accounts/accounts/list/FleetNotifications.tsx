@@ -15,6 +15,7 @@ import { limitRefusal, refusalText, type FieldRefusal } from "../../fieldRefusal
 import { Field } from "../../../shell/widgets/Field";
 import { TextInput } from "../../../shell/widgets/TextInput";
 import { FleetButton } from "../FleetButton";
+import { webhookSaveValues } from "../webhookSave";
 import { isRepeatPress } from "../../../shell/dialogs/pressSequence";
 import type { CatalogueKey } from "../../../../common/i18n/createI18n";
 
@@ -65,7 +66,7 @@ export function FleetNotifications({ fleet, commands }: FleetNotificationsProps)
 
   const save = () => {
     if (revision === null) return;
-    const values = { discord_webhook: webhook.trim(), discord_enabled: true };
+    const values = webhookSaveValues(webhook.trim(), discord);
     const refused = "accounts:theChangeWasNotAcceptedReviewTheAccountAndTry";
     // An address too long or holding a control character is named for what it breaks.
     const refusal =
