@@ -6,11 +6,9 @@
  * save never answered. What is asserted is what the form shows and the frame the client writes.
  */
 import { afterEach, describe, expect, it } from "vitest";
-import type { ConfigurationState } from "../contracts/configurationState";
 import type { RuntimeState } from "../contracts/runtimeState";
 import { type SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import { defaultDeadlineMs } from "../runtime-client/protocol/messageCatalogue";
-import { FramesRead } from "../runtime-client/core/framesRead.fixtures";
 import {
   endSimulatedClients,
   envelopesSent,
@@ -18,7 +16,7 @@ import {
   stateWhere,
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
-import { startWithControl, type Json } from "./secondWriter.fixtures";
+import { openedForConfiguration, startWithControl, type Json } from "./secondWriter.fixtures";
 import { sendControl } from "./simPeer.fixtures";
 import { forms as settingsForms, type FormCase } from "./secondWriterForms.fixtures";
 import { accountForms } from "./secondWriterAccountForms.fixtures";
@@ -30,31 +28,16 @@ import { webhookSaveValues } from "../interface/accounts/accounts/webhookSave";
 
 afterEach(endSimulatedClients);
 
-const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === "default");
-
 async function opened(
   simArgs: readonly string[] = [],
   prepare: object | null = null,
   arrange: FormCase["arrange"] = () => Promise.resolve(),
 ) {
-  const { run, control } = startWithControl("corvane-forms-", ["--workspaces=1", ...simArgs]);
-  const { client } = run;
-  const frames = new FramesRead(run);
-  await openDefaultWorkspace(client);
-  await stateWhere(
-    client,
-    (state) => state.pendingCount === 0 && workspaceOf(state)?.legendsFarmlists?.phase === "ready",
-  );
-  const lane = client.lanes.operationsOf("configuration");
-  if (lane === undefined) throw new Error("the configuration lane offers no operations");
-  // The configuration state last pushed: what the page draws a save's watch from.
-  let latest: ConfigurationState | null = null;
-  client.on("configuration-state", (state) => {
-    latest = state;
-  });
+  const opening = await openedForConfiguration("corvane-forms-", simArgs);
+  const { client, control, lane } = opening;
   if (prepare !== null) expect(await sendControl(control, prepare)).toBe("ok");
   await arrange(client, lane);
-  return { run, client, frames, lane, control, latest: () => latest };
+  return opening;
 }
 
 /** The frames of one request type the client wrote, their payloads. */

@@ -11,8 +11,16 @@ import {
   type FormRules,
   type WorkingCopy,
 } from "../interface/shell/forms/workingCopy";
+import type { ConfigurationState } from "../contracts/configurationState";
+import type { RuntimeState } from "../contracts/runtimeState";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
-import { startSimulatedClient, type SimulatedRun } from "../runtime-client/core/simulatedRuntime.fixtures";
+import { FramesRead } from "../runtime-client/core/framesRead.fixtures";
+import {
+  openDefaultWorkspace,
+  startSimulatedClient,
+  stateWhere,
+  type SimulatedRun,
+} from "../runtime-client/core/simulatedRuntime.fixtures";
 import type {
   RuntimeClientEventName,
   RuntimeClientEventPayloads,
@@ -111,4 +119,30 @@ export class CopyUnderTest<Value, Fields extends object> {
   get changed(): (keyof Fields)[] {
     return changedFields(this.#rules, this.#copy, this.#record);
   }
+}
+
+const defaultWorkspaceOf = (state: RuntimeState) =>
+  state.workspaces.find((record) => record.id === "default");
+
+/**
+ * One workspace open on a simulator with `simArgs` and a control socket, read to rest (its farm lists
+ * ready, nothing pending), with the configuration lane and the configuration state last pushed: what the
+ * page draws a save's watch from.
+ */
+export async function openedForConfiguration(workdirPrefix: string, simArgs: readonly string[] = []) {
+  const { run, control } = startWithControl(workdirPrefix, ["--workspaces=1", ...simArgs]);
+  const { client } = run;
+  const frames = new FramesRead(run);
+  await openDefaultWorkspace(client);
+  await stateWhere(
+    client,
+    (state) => state.pendingCount === 0 && defaultWorkspaceOf(state)?.legendsFarmlists?.phase === "ready",
+  );
+  const lane = client.lanes.operationsOf("configuration");
+  if (lane === undefined) throw new Error("the configuration lane offers no operations");
+  let latest: ConfigurationState | null = null;
+  client.on("configuration-state", (state) => {
+    latest = state;
+  });
+  return { run, client, frames, lane, control, latest: (): ConfigurationState | null => latest };
 }

@@ -10,7 +10,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ConfigurationState } from "../contracts/configurationState";
 import type { LegendsAutomationPolicy } from "../contracts/legendsStrategy/automationPolicy";
-import type { RuntimeState } from "../contracts/runtimeState";
 import {
   occurrenceChangesOf,
   overtakesDraft,
@@ -24,41 +23,26 @@ import type { SaveOutcome } from "../interface/shell/forms/saveOutcome";
 import { strategyPolicySignature } from "../interface/shell/labels/signatures";
 import { isConfigurationAtWork } from "../interface/shell/strategySnapshot/strategySnapshotFollower";
 import type { RuntimeClient } from "../runtime-client/core/runtimeClient";
-import { FramesRead } from "../runtime-client/core/framesRead.fixtures";
 import {
   configurationStateWhere,
   endSimulatedClients,
   envelopesSent,
-  openDefaultWorkspace,
   stateWhere,
   type SimulatedRun,
 } from "../runtime-client/core/simulatedRuntime.fixtures";
 import { defaultDeadlineMs } from "../runtime-client/protocol/messageCatalogue";
-import { CopyUnderTest, outcomeOfSave, startWithControl, type Json } from "./secondWriter.fixtures";
+import { CopyUnderTest, openedForConfiguration, outcomeOfSave, type Json } from "./secondWriter.fixtures";
 import { settled, type Lane } from "./secondWriterForms.fixtures";
 import { sendControl } from "./simPeer.fixtures";
 
 afterEach(endSimulatedClients);
 
 const updateType = "workspace.configuration.legends.strategy.update";
-const workspaceOf = (state: RuntimeState) => state.workspaces.find((record) => record.id === "default");
 type Features = NonNullable<ConfigurationState["legendsFeatures"]>;
 
 async function opened(simArgs: readonly string[] = []) {
-  const { run, control } = startWithControl("corvane-strategy-forms-", ["--workspaces=1", ...simArgs]);
-  const { client } = run;
-  const frames = new FramesRead(run);
-  await openDefaultWorkspace(client);
-  await stateWhere(
-    client,
-    (state) => state.pendingCount === 0 && workspaceOf(state)?.legendsFarmlists?.phase === "ready",
-  );
-  const lane = client.lanes.operationsOf("configuration");
-  if (lane === undefined) throw new Error("the configuration lane offers no operations");
-  let latest: ConfigurationState | null = null;
-  client.on("configuration-state", (state) => {
-    latest = state;
-  });
+  const opening = await openedForConfiguration("corvane-strategy-forms-", simArgs);
+  const { client, lane } = opening;
   // The account the save names, as the timing section gives it.
   const timed = configurationStateWhere(client, (state) => settled(state) && state.timing !== null);
   lane.refreshConfigurationTiming("default");
@@ -68,7 +52,7 @@ async function opened(simArgs: readonly string[] = []) {
     lane.refreshConfigurationLegendsFeatures("default");
     return (await state).legendsFeatures as Features;
   };
-  return { run, client, frames, lane, control, accountId, read, latest: () => latest };
+  return { ...opening, accountId, read };
 }
 
 /** The dialog over the features read: its copy, and whether another save has overtaken its draft. */
