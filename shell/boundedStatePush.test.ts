@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { FakeClock } from "../common/clock.fixtures";
 import { makeLegendsState } from "../contracts/legendsState.fixtures";
 import { RuntimeStateSchema, type RuntimeState } from "../contracts/runtimeState";
 import { makeRuntimeState } from "../contracts/runtimeState.fixtures";
 import type { WorkspaceState } from "../contracts/workspaceState";
 import { makeSlotWorkspace } from "../contracts/workspaceState.fixtures";
-import { BoundedStatePush, boundedStep } from "./boundedStatePush";
+import { BoundedStatePush, boundedStep, stepIntervalMs } from "./boundedStatePush";
 
 /** Three workspaces; `villages[i]` is the size of workspace i's Legends list, null for none. */
 function stateWith(villages: readonly (number | null)[], base?: RuntimeState): RuntimeState {
@@ -24,26 +25,18 @@ const legendsCounts = (state: RuntimeState) =>
 
 function harness(limit: number) {
   const sent: { state: RuntimeState; partial: boolean }[] = [];
-  const turns: (() => void)[] = [];
+  const clock = new FakeClock();
   const push = new BoundedStatePush(
-    {
-      send: (state, partial) => sent.push({ state, partial }),
-      nextTurn: () => new Promise<void>((resolve) => turns.push(resolve)),
-    },
+    { send: (state, partial) => sent.push({ state, partial }), timers: clock },
     limit,
   );
-  const nextTurn = async () => {
-    const turn = turns.shift();
-    if (turn === undefined) throw new Error("no turn is awaited");
-    turn();
-    await Promise.resolve();
-  };
-  return { push, sent, turns, nextTurn };
+  const nextStep = () => clock.advance(stepIntervalMs);
+  return { push, sent, clock, nextStep };
 }
 
 describe("BoundedStatePush", () => {
-  it("brings new villages over the bound in steps, each a valid state, ending at the published one", async () => {
-    const { push, sent, turns, nextTurn } = harness(4);
+  it("brings new villages over the bound in steps, each a valid state, ending at the published one", () => {
+    const { push, sent, clock, nextStep } = harness(4);
     const empty = stateWith([null, null, null]);
     push.push(empty);
     const loaded = stateWith([3, 3, 2], empty);
@@ -52,15 +45,15 @@ describe("BoundedStatePush", () => {
     expect(sent.slice(1).map((entry) => [legendsCounts(entry.state), entry.partial])).toEqual([
       [[3, null, null], true],
     ]);
-    await nextTurn();
-    await nextTurn();
+    nextStep();
+    nextStep();
     expect(sent.slice(1).map((entry) => [legendsCounts(entry.state), entry.partial])).toEqual([
       [[3, null, null], true],
       [[3, 3, null], true],
       [[3, 3, 2], false],
     ]);
     expect(sent.at(-1)?.state).toBe(loaded);
-    expect(turns).toHaveLength(0);
+    expect(clock.timerCount).toBe(0);
     // Every step is a state the page's check accepts, its other members the published state's own.
     for (const { state } of sent) {
       expect(RuntimeStateSchema.safeParse(state).success).toBe(true);
@@ -68,20 +61,20 @@ describe("BoundedStatePush", () => {
     }
   });
 
-  it("goes on from the latest state when one is published between the steps", async () => {
-    const { push, sent, nextTurn } = harness(4);
+  it("goes on from the latest state when one is published between the steps", () => {
+    const { push, sent, nextStep } = harness(4);
     const empty = stateWith([null, null, null]);
     push.push(empty);
     push.push(stateWith([3, 3, null], empty));
     const latest = stateWith([3, 3, 3], empty);
     push.push(latest);
-    // Nothing goes until the turn the first step waits for.
+    // Nothing goes until the first step's interval has passed.
     expect(sent.map((entry) => legendsCounts(entry.state))).toEqual([
       [null, null, null],
       [3, null, null],
     ]);
-    await nextTurn();
-    await nextTurn();
+    nextStep();
+    nextStep();
     expect(sent.slice(2).map((entry) => legendsCounts(entry.state))).toEqual([
       [3, 3, null],
       [3, 3, 3],
@@ -89,14 +82,15 @@ describe("BoundedStatePush", () => {
     expect(sent.at(-1)?.state).toBe(latest);
   });
 
-  it("pushes nothing more once disposed", async () => {
-    const { push, sent, nextTurn } = harness(4);
+  it("pushes nothing more once disposed", () => {
+    const { push, sent, clock, nextStep } = harness(4);
     const empty = stateWith([null, null, null]);
     push.push(empty);
     push.push(stateWith([3, 3, 3], empty));
     push.dispose();
-    await nextTurn();
+    nextStep();
     expect(sent).toHaveLength(2);
+    expect(clock.timerCount).toBe(0);
   });
 });
 

@@ -1,3 +1,5 @@
+import type { Timers } from "../common/clock";
+import type { Disposable } from "../common/lifecycle";
 import type { RuntimeState } from "../contracts/runtimeState";
 import type { WorkspaceState } from "../contracts/workspaceState";
 
@@ -5,31 +7,37 @@ import type { WorkspaceState } from "../contracts/workspaceState";
  * The most new villages (a workspace's dashboard, Legends or Kingdoms list grown past what the page had,
  * a first list above all) that one pushed state brings the page. The page checks and draws every new
  * record of a push in one task: when many engines start together, one state can carry the first lists of
- * several workspaces and hold the page for some 60 ms. Two workspaces of 500 villages stay well within it.
+ * several workspaces and hold the page for some 60 ms; one workspace of 500 villages is some 20 ms of it.
  */
-export const newVillagesPerPush = 1_000;
+export const newVillagesPerPush = 500;
 
-/** What the push needs of the shell: the page's channel, and a later turn of the desktop's loop. */
+/**
+ * How long a step waits before the next: two frames, so that the page has checked, drawn and painted a
+ * step before the next arrives (steps that arrive while it paints are handed out together).
+ */
+export const stepIntervalMs = 33;
+
+/** What the push needs of the shell: the page's channel, and timers. */
 export interface BoundedStatePushDeps {
   /**
    * `partial`: a state on the way to the one published, which must reach the page as a push of its own
    * rather than be replaced by the next step before it goes.
    */
   send(state: RuntimeState, partial: boolean): void;
-  nextTurn(): Promise<void>;
+  readonly timers: Timers;
 }
 
 /**
  * Forwards the runtime state to the page so that no pushed state brings more than `limit`
  * new villages, unless a single workspace does. A state over that is pushed with the workspaces
- * past the bound as the page last had them; the rest follow, a turn of the desktop's loop each, from the
- * latest state, so that the page ends at the state last published.
+ * past the bound as the page last had them; the rest follow, `stepIntervalMs` apart, from the latest
+ * state, so that the page ends at the state last published.
  */
-export class BoundedStatePush {
+export class BoundedStatePush implements Disposable {
   readonly #deps: BoundedStatePushDeps;
   #forwarded: RuntimeState | undefined;
   #target: RuntimeState | undefined;
-  #waiting = false;
+  #waiting: Disposable | undefined;
   readonly #limit: number;
   #disposed = false;
 
@@ -40,12 +48,13 @@ export class BoundedStatePush {
 
   push(state: RuntimeState): void {
     this.#target = state;
-    if (!this.#waiting) this.#step();
+    if (this.#waiting === undefined) this.#step();
   }
 
   dispose(): void {
     this.#disposed = true;
     this.#target = undefined;
+    this.#waiting?.dispose();
   }
 
   #step(): void {
@@ -59,11 +68,14 @@ export class BoundedStatePush {
       return;
     }
     this.#deps.send(next, true);
-    this.#waiting = true;
-    void this.#deps.nextTurn().then(() => {
-      this.#waiting = false;
-      this.#step();
-    });
+    this.#waiting = this.#deps.timers.setTimeout(
+      () => {
+        this.#waiting = undefined;
+        this.#step();
+      },
+      stepIntervalMs,
+      { keepAlive: "background" },
+    );
   }
 }
 

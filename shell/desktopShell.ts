@@ -305,7 +305,7 @@ export class DesktopShell {
       // last alone, so they cross as one push. A step on the way to a large one goes as it is.
       send: (state, partial) =>
         send("runtime:state", state, { delivery: partial ? "each" : "latest-in-task" }),
-      nextTurn: () => this.#deps.nextTurn(),
+      timers: this.#deps.timers,
     });
     this.#store.add(statePush);
     this.#store.add(client.onState((state) => this.#forwardRuntimeState(state, statePush)));
