@@ -31,9 +31,10 @@ type WindowMode = "headed" | "headless";
 
 interface Start {
   readonly firstPaintMs: number | null;
-  readonly frameMs: number | null;
   /** When the root's drawing asked for its first image, as the page recorded it. */
-  readonly frameImageMs: number | null;
+  readonly frameMs: number | null;
+  /** When a look of the probe saw the root's frame: the probe's pace and the page's thread bound it. */
+  readonly frameSeenMs: number | null;
   readonly entryLoadedMs: number;
   /** When Node's engine started, before the probe's first line: the part of the start the machine sets. */
   readonly engineStartMs: number;
@@ -70,7 +71,7 @@ function coldStart(mode: WindowMode, display: string | undefined, extraEnv: Node
     !("firstPaintMs" in parsed) ||
     !("frameMs" in parsed) ||
     !("entryLoadedMs" in parsed) ||
-    !("frameImageMs" in parsed) ||
+    !("frameSeenMs" in parsed) ||
     !("engineStartMs" in parsed) ||
     !("pageAskedMs" in parsed) ||
     typeof parsed.entryLoadedMs !== "number" ||
@@ -78,14 +79,14 @@ function coldStart(mode: WindowMode, display: string | undefined, extraEnv: Node
     (parsed.pageAskedMs !== null && typeof parsed.pageAskedMs !== "number") ||
     (parsed.firstPaintMs !== null && typeof parsed.firstPaintMs !== "number") ||
     (parsed.frameMs !== null && typeof parsed.frameMs !== "number") ||
-    (parsed.frameImageMs !== null && typeof parsed.frameImageMs !== "number")
+    (parsed.frameSeenMs !== null && typeof parsed.frameSeenMs !== "number")
   ) {
     throw new Error(`a cold start printed ${line}`);
   }
   return {
     firstPaintMs: parsed.firstPaintMs,
     frameMs: parsed.frameMs,
-    frameImageMs: parsed.frameImageMs,
+    frameSeenMs: parsed.frameSeenMs,
     entryLoadedMs: parsed.entryLoadedMs,
     engineStartMs: parsed.engineStartMs,
     pageAskedMs: parsed.pageAskedMs,
@@ -127,7 +128,7 @@ function report(mode: WindowMode, display: string | undefined): void {
   const paints = starts.map((start) => start.firstPaintMs ?? Number.POSITIVE_INFINITY);
   const frames = starts.map((start) => start.frameMs ?? Number.POSITIVE_INFINITY);
   const loads = starts.map((start) => start.entryLoadedMs);
-  const images = starts.map((start) => start.frameImageMs ?? Number.POSITIVE_INFINITY);
+  const seen = starts.map((start) => start.frameSeenMs ?? Number.POSITIVE_INFINITY);
   const engines = starts.map((start) => start.engineStartMs);
   const asked = starts.map((start) => start.pageAskedMs ?? Number.POSITIVE_INFINITY);
   const firstPaint = median(paints);
@@ -151,9 +152,8 @@ function report(mode: WindowMode, display: string | undefined): void {
       `median ${ms(firstPaint)} [${paints.map(ms).join(", ")}] (target under ${PAINT_TARGET_MS} ms): ` +
       `${verdict(firstPaint, PAINT_TARGET_MS)}; to the root's first drawing of the frame: median ${ms(frame)} ` +
       `[${frames.map(ms).join(", ")}]${frameTarget}; ` +
-      // Seen only once the desktop program has started and the page answers a look; the page's own record
-      // of the drawing's first image tells when the frame was put in the document.
-      `its first image asked for after median ${ms(median(images))} [${images.map(ms).join(", ")}]; ` +
+      // A look sees it only once the desktop program has started and the page's thread answers.
+      `seen by a look after median ${ms(median(seen))} [${seen.map(ms).join(", ")}]; ` +
       `Node's engine started after median ${ms(median(engines))} and ` +
       `the entry (which starts the browser before it loads the rest) loaded after median ${ms(median(loads))}; ` +
       // Everything before this is Node's and Chromium's own start; from here on it is the page's load.

@@ -1,8 +1,8 @@
 // One cold start of the built desktop process, run by coldStart.bench.ts in a process of its own: loads the
 // built program, starts it against the built simulator, headless or in a real window on the display the
 // environment names, and prints one JSON line with the times from this process's start (all on the wall
-// clock) to the page's first contentful paint and to the first drawing of its frame by the page's root,
-// then quits.
+// clock) to the page's first contentful paint and to the first drawing of its frame by the page's root (the
+// page's own record of it, and when a look saw it), then quits.
 import { performance } from "node:perf_hooks";
 
 const [desktopEntry, simEntry, scratch, windowMode] = process.argv.slice(2);
@@ -44,14 +44,17 @@ const paintedAt = await poll(
 );
 // When the window asked for the page: its navigation's start, the page's time origin.
 const askedAt = await evaluate(`${onPage} ? performance.timeOrigin : null`);
-// The root's frame replaces the document's start screen; seen to within the pause between two looks.
-const framedAt = await poll(
+// The root's frame replaces the document's start screen; seen to within the pause between two looks, once
+// the probe gets round to looking and the page's thread answers (which the bridge's build, run once the
+// frame is painted, can hold for some 40 ms).
+const seenFramedAt = await poll(
   `${onPage} && document.querySelector(".app-shell") !== null ? performance.timeOrigin + performance.now() : null`,
   5,
 );
-// The frame's first image (the rail's mark) is asked for as the root's drawing is put in the document: a time
-// the page keeps, read after the fact (its entry is there once the image has arrived).
-const imageAskedAt = await poll(
+// The frame's first image (the rail's mark) is asked for as the root's drawing is put in the document, in the
+// task whose frame shows it: a time the page keeps, read after the fact (its entry is there once the image
+// has arrived), and the figure for the root's frame.
+const framedAt = await poll(
   `(() => {
     const images = performance.getEntriesByType("resource").filter((entry) => entry.initiatorType === "img");
     return images.length === 0 ? null : performance.timeOrigin + Math.min(...images.map((entry) => entry.startTime));
@@ -63,7 +66,7 @@ console.log(
   JSON.stringify({
     firstPaintMs: sinceStart(paintedAt),
     frameMs: sinceStart(framedAt),
-    frameImageMs: sinceStart(imageAskedAt),
+    frameSeenMs: sinceStart(seenFramedAt),
     entryLoadedMs: importedAt,
     // Node's own start, before its engine runs any of the program: the machine's part (its environment's
     // extra certificate authorities are read here, for one).

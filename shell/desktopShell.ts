@@ -13,7 +13,7 @@ import type { BeforeQuit, DesktopHost, WillQuit } from "../host/desktopHost";
 import { BUNDLE_ADDRESS } from "../host/desktopHost";
 import { createDesktopLargeAnswers, registerBridgeHandlers } from "./bridge/bridgeHandlers";
 import { BridgeSharedState } from "./bridge/bridgeSharedState";
-import { createSendToRenderer, type SendToRenderer } from "./bridge/sendToRenderer";
+import { createSendToRenderer } from "./bridge/sendToRenderer";
 import { createConfigurationStateCheck } from "./configurationStateCheck";
 import {
   nextSupportBundlePath,
@@ -39,6 +39,7 @@ import {
 } from "./errors";
 import type { DesktopIncidents } from "./incidentReporting";
 import { MainWindowController } from "./mainWindow";
+import { BoundedStatePush } from "./boundedStatePush";
 import { registerBundleProtocol } from "./bundleProtocol";
 import { installContentSecurityPolicy, refuseAllPermissions } from "./sessionHardening";
 import { makeDiagnosticsAnswerMembers } from "../runtime-client/diagnostics/diagnosticsAnswerMembers";
@@ -299,7 +300,15 @@ export class DesktopShell {
     updates.attachHost(createUpdaterHost(client));
     const send = createSendToRenderer(() => this.#window?.window);
     this.#store.add(updates.subscribe((state) => send("updates:state", state)));
-    this.#store.add(client.onState((state) => this.#forwardRuntimeState(state, send)));
+    const statePush = new BoundedStatePush({
+      // A pushed state stands for the whole state: of the states one task publishes, the page needs the
+      // last alone, so they cross as one push. A step on the way to a large one goes as it is.
+      send: (state, partial) =>
+        send("runtime:state", state, { delivery: partial ? "each" : "latest-in-task" }),
+      timers: this.#deps.timers,
+    });
+    this.#store.add(statePush);
+    this.#store.add(client.onState((state) => this.#forwardRuntimeState(state, statePush)));
     this.#store.add(client.onSupportBundleState((state) => send("runtime:support-bundle-state", state)));
     const checkConfigurationState = createConfigurationStateCheck();
     this.#store.add(
@@ -392,10 +401,8 @@ export class DesktopShell {
     );
   }
 
-  #forwardRuntimeState(state: RuntimeState, send: SendToRenderer): void {
-    // A pushed state stands for the whole state: of the states one task publishes, the page needs the
-    // last alone, so they cross as one push.
-    send("runtime:state", state, { delivery: "latest-in-task" });
+  #forwardRuntimeState(state: RuntimeState, statePush: BoundedStatePush): void {
+    statePush.push(state);
     this.#tray?.refresh(state);
     if (state.workspaces.some((workspace) => workspace.browserAttentionRequired)) {
       const i18n = this.#i18n as TranslationInstance;
