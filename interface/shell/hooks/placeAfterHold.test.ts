@@ -51,6 +51,11 @@ describe("where the keyboard's place goes after a hold", () => {
     const { editor, review } = editorAt(tops, reviewTop);
     expect(nearestControl(editor, review, reachableControls)?.textContent ?? null).toBe(expected);
   });
+
+  it("keeps to reading order alone when asked for a control wherever it stands", () => {
+    const { editor, review } = editorAt([20, 40, 60], 80);
+    expect(nearestControl(editor, review, reachableControls, false)?.textContent).toBe("Field 3");
+  });
 });
 
 describe("the room a closing part keeps", () => {

@@ -32,16 +32,21 @@ function standsInView(control: HTMLElement): boolean {
 /**
  * The control of `part` matching `selector` nearest before `lost` in reading order (what the operator
  * just worked on, beside the control they pressed), else the nearest after it, else the part's first; the
- * part's first when `lost` has left the part; none when none stands in view, whose focus would pull the
- * view, and all under the pointer, along to it.
+ * part's first when `lost` has left the part. Unless `inViewOnly` is false, none when none stands in
+ * view: its focus would pull the view, and all under the pointer, along to it.
  */
-export function nearestControl(part: HTMLElement, lost: HTMLElement, selector: string): HTMLElement | null {
+export function nearestControl(
+  part: HTMLElement,
+  lost: HTMLElement,
+  selector: string,
+  inViewOnly = true,
+): HTMLElement | null {
   // A control that is not drawn (inside a closed disclosure) takes no focus: the keyboard's place would be lost.
   const drawn = [...part.querySelectorAll<HTMLElement>(selector)].filter(
     (control) =>
       control !== lost && (typeof control.checkVisibility !== "function" || control.checkVisibility()),
   );
-  const controls = drawn.filter(standsInView);
+  const controls = inViewOnly ? drawn.filter(standsInView) : drawn;
   if (!part.contains(lost)) return controls[0] ?? null;
   const before = controls.filter(
     (control) => (control.compareDocumentPosition(lost) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,

@@ -34,8 +34,11 @@ export function useFocusKeptWithin<T extends HTMLElement>(
       focusInPlace(before);
       return;
     }
-    const place = part.current === null ? null : nearestControl(part.current, before, fallback);
+    if (part.current === null) return;
+    const place = nearestControl(part.current, before, fallback);
     if (place !== null) focusInPlace(place);
+    // None in view: the keyboard's place stays in the part all the same, and the view where it is.
+    else nearestControl(part.current, before, fallback, false)?.focus({ preventScroll: true });
   }, [held, fallback]);
   return part;
 }
