@@ -1042,7 +1042,15 @@ describe("settings revisions against the simulated runtime", () => {
     );
     configuration.createConfigurationProxy(proxyIn("default", shownInDefault, "Paris"));
     const refused = await reread;
-    expect(refused.notice).toEqual({ level: "warning", message: conflictText, code: "persistence_conflict" });
+    expect(refused.notice).toEqual({
+      level: "warning",
+      message: conflictText,
+      code: "persistence_conflict",
+      presentation: {
+        code: "requestRefused",
+        params: { action: "proxyCreate", reasonCode: "persistence_conflict", detail: conflictText },
+      },
+    });
     expect(refused.proxies?.proxies.map((proxy) => proxy.label)).toEqual(["Frankfurt", "Lyon"]);
 
     const again = configurationStateWhere(client, confirmedIn("default"));
