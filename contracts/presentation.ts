@@ -104,7 +104,7 @@ const wasCreatedAndIsOpeningParams = closedRecord({
 });
 
 /**
- * The operator's actions a refusal can name: the engine's commands and the browser identity's changes. The
+ * The operator's actions a refusal can name: the engine's commands and the configuration's changes. The
  * page words each with the label the operator pressed or the operation's own name.
  */
 export const refusedActions = [
@@ -119,6 +119,27 @@ export const refusedActions = [
   "shiftCreate",
   "shiftUpdate",
   "shiftDelete",
+  "accountCreate",
+  "accountUpdate",
+  "accountDelete",
+  "proxyCreate",
+  "proxyUpdate",
+  "proxyDelete",
+  "timingUpdate",
+  "speedUpdate",
+  "goldUpdate",
+  "strategyUpdate",
+  "heroUpdate",
+  "questsUpdate",
+  "constructionVideoUpdate",
+  "oasisGlobalUpdate",
+  "oasisProfileUpdate",
+  "schemeCreate",
+  "schemeUpdate",
+  "schemeDelete",
+  "schemeCopyFromVillage",
+  "schemeImport",
+  "schemeAssignmentUpdate",
 ] as const;
 export type RefusedAction = (typeof refusedActions)[number];
 

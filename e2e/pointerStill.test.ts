@@ -2,8 +2,8 @@
  * What the pointer aims at stays where it was: the rail's entries and workspace rows when the selection
  * moves between a Legends and a Kingdoms workspace, the Autopilot page after a save, whose button, its
  * message's place and the keyboard's place stay in the window, the Overview behind Recover engine's
- * confirmation, and a village dialog through the review and save of its troop profiles. In English and
- * Arabic, at 1280x800 and 800x600, by mouse and by keyboard.
+ * confirmation, and a village dialog through the review and save of its troop profiles and of its merchant
+ * support. In English and Arabic, at 1280x800 and 800x600, by mouse and by keyboard.
  */
 import { describe, expect, it } from "vitest";
 import { createI18n } from "../common/i18n/createI18n";
@@ -32,6 +32,31 @@ const autopilotSaves = cases.flatMap(
         form: "quests",
         titleId: "legends-quests-title",
         saveLabel: "configuration:saveQuestSettings",
+      },
+    ] as const,
+);
+
+/** The village dialog's editors whose review closes with their save, each saved in every case. */
+const villageSaves = cases.flatMap(
+  (size) =>
+    [
+      {
+        ...size,
+        editor: "troop profiles",
+        shot: "troops",
+        section: "legends:autoTroops",
+        review: "legends:reviewChanges",
+        save: "legends:saveProfiles",
+        turnOff: "legends:turnOffAutoTroops",
+      },
+      {
+        ...size,
+        editor: "merchant support",
+        shot: "merchants",
+        section: "legends:merchantSupport",
+        review: "legends:reviewChange",
+        save: "legends:saveSupport",
+        turnOff: "legends:turnOffSupport",
       },
     ] as const,
 );
@@ -195,8 +220,8 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
     },
   );
 
-  it.each(cases)(
-    "keeps the village dialog still through a troop profiles review and save at $name in $language, by $by",
+  it.each(villageSaves)(
+    "keeps the village dialog still through a $editor review and save at $name in $language, by $by",
     { timeout: 120_000 },
     async (size) => {
       const window = await runningOverview(windows);
@@ -209,9 +234,9 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
           "window.e2eShown?.legends?.configuredQueues?.targetsAvailable === true && " +
           "window.e2eShown?.legends?.configuredQueues?.pending === null",
       );
-      // The rail's Troop training section, opened and marked for the selectors below.
+      // The rail's section of the editor, opened and marked for the selectors below.
       await window.evaluate(`[...document.querySelectorAll('dialog.village-dialog .village-setting-title')]
-        .find((title) => title.textContent === ${text(texts.t("legends:autoTroops"))})
+        .find((title) => title.textContent === ${text(texts.t(size.section))})
         .closest('details').setAttribute('data-e2e-section', '')`);
       await window.click("[data-e2e-section] > summary");
       await window.waitFor("document.querySelector('[data-e2e-section]').open");
@@ -221,7 +246,7 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
         return found !== undefined && !found.disabled;
       })()`;
       await window.click("[data-e2e-section] input[type=checkbox]");
-      await window.waitFor(mark(texts.t("legends:reviewChanges"), "data-e2e-review"));
+      await window.waitFor(mark(texts.t(size.review), "data-e2e-review"));
       await window.evaluate(
         "document.querySelector('[data-e2e-review]').scrollIntoView({ block: 'center' })",
       );
@@ -231,7 +256,7 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
       const scroll =
         "Math.round(document.querySelector('dialog.village-dialog .village-dialog-body').scrollTop)";
       const before = await window.evaluate<number>(scroll);
-      await window.screenshot(`pointer-troops-${size.name}-${size.language}-before.png`);
+      await window.screenshot(`pointer-${size.shot}-${size.name}-${size.language}-before.png`);
       const press = async (selector: string) => {
         if (size.by === "mouse") await clickWhereItStands(window, selector);
         else {
@@ -240,17 +265,23 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
         }
       };
       await press("[data-e2e-review]");
-      const save = texts.t("legends:saveProfiles");
-      const turnOff = texts.t("legends:turnOffAutoTroops");
+      const save = texts.t(size.save);
+      const turnOff = texts.t(size.turnOff);
       await window.waitFor(`${mark(save, "data-e2e-save")} || ${mark(turnOff, "data-e2e-save")}`);
       expect(await window.evaluate<number>(scroll)).toBe(before);
-      await window.screenshot(`pointer-troops-${size.name}-${size.language}-review.png`);
-      // The operator brings Save into sight if the review opened below the window's foot.
-      await window.evaluate("document.querySelector('[data-e2e-save]').scrollIntoView({ block: 'nearest' })");
+      await window.screenshot(`pointer-${size.shot}-${size.name}-${size.language}-review.png`);
+      // The operator scrolls down as far as the dialog goes (the review ends its section, and the section
+      // may end the dialog's content), then back up to Save if the content below it is taller than the window.
+      await window.evaluate(`(() => {
+        const body = document.querySelector('dialog.village-dialog .village-dialog-body');
+        body.scrollTop = body.scrollHeight;
+        document.querySelector('[data-e2e-save]').scrollIntoView({ block: 'nearest' });
+      })()`);
       await window.waitFor(
         "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))",
       );
       const beforeSave = await window.evaluate<number>(scroll);
+      const opener = await window.evaluate<string[]>(placesOf("[data-e2e-review]"));
       await press("[data-e2e-save]");
       // Saved: the review is gone and the queues hold no change.
       await window.waitFor(
@@ -259,8 +290,9 @@ describe.skipIf(!hasChromium)("what the pointer aims at stays where it was", () 
       await window.waitFor(
         "new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))",
       );
-      await window.screenshot(`pointer-troops-${size.name}-${size.language}-after.png`);
+      await window.screenshot(`pointer-${size.shot}-${size.name}-${size.language}-after.png`);
       expect(await window.evaluate<number>(scroll)).toBe(beforeSave);
+      expect(await window.evaluate<string[]>(placesOf("[data-e2e-review]"))).toEqual(opener);
       // The keyboard's place stays in the editor that was saved.
       expect(
         await window.evaluate<boolean>(

@@ -87,6 +87,24 @@ describe("presentation texts the operator reads", () => {
       "“Update shift” was not accepted: The settings changed before the operation finished.",
     ],
     [
+      "a refused pace save by the label of its button",
+      makePresentation("requestRefused", {
+        action: "speedUpdate",
+        reasonCode: "persistence_conflict",
+        detail: "Conflict.",
+      }),
+      "“Save pace” was not accepted: The settings changed before the operation finished.",
+    ],
+    [
+      "a refused gold budget save in the runtime's own words",
+      makePresentation("requestRefused", {
+        action: "goldUpdate",
+        reasonCode: "operation_refused",
+        detail: "The runtime refused this request.",
+      }),
+      "“Save gold settings” was not accepted: The runtime refused this request.",
+    ],
+    [
       "a Kingdoms feedback key",
       makePresentation("kingdomsFeedback", { key: "plannerPending" }),
       "Planner command is awaiting runtime acceptance.",

@@ -382,6 +382,72 @@ describe("configuration sections against the simulated runtime", () => {
     expect(state.identity?.shifts).toEqual(identity?.shifts);
   });
 
+  it.each([
+    {
+      type: "workspace.configuration.account.create",
+      action: "accountCreate",
+      read: "accounts",
+      send: (configuration: Awaited<ReturnType<typeof opened>>["configuration"], state: ConfigurationState) =>
+        configuration.createConfigurationAccount(secondAccount(state.accounts?.configurationRevision ?? "")),
+    },
+    {
+      type: "workspace.configuration.proxy.create",
+      action: "proxyCreate",
+      read: "proxies",
+      send: (configuration: Awaited<ReturnType<typeof opened>>["configuration"], state: ConfigurationState) =>
+        configuration.createConfigurationProxy({
+          workspaceId: "default",
+          expectedConfigurationRevision: state.proxies?.configurationRevision ?? "",
+          label: "Paris",
+          server: "socks5://198.51.100.4:1080",
+          username: "user",
+          password: "hidden",
+        }),
+    },
+    {
+      type: "workspace.configuration.speed.update",
+      action: "speedUpdate",
+      read: "timing",
+      send: (configuration: Awaited<ReturnType<typeof opened>>["configuration"], state: ConfigurationState) =>
+        configuration.updateConfigurationSpeed({ ...scopeOf(state.timing), speed: "slow" }),
+    },
+    {
+      type: "workspace.configuration.legends.quests.update",
+      action: "questsUpdate",
+      read: "legendsFeatures",
+      send: (configuration: Awaited<ReturnType<typeof opened>>["configuration"]) =>
+        configuration.updateConfigurationLegendsQuests({
+          workspaceId: "default",
+          quests: { autoClaimRewards: false, autoDailyQuests: true },
+        }),
+    },
+  ] as const)("names a refused $action beside the runtime's reason", async ({ type, action, read, send }) => {
+    const { client, configuration } = await opened([`--fault=refuse:${type}@persistence_conflict`]);
+    const refresh = {
+      accounts: () => configuration.refreshConfigurationAccounts("default"),
+      proxies: () => configuration.refreshConfigurationProxies("default"),
+      timing: () => configuration.refreshConfigurationTiming("default"),
+      legendsFeatures: () => configuration.refreshConfigurationLegendsFeatures("default"),
+    }[read];
+    const shown = await stateAfter(client, (state) => settled(state) && state[read] !== null, refresh);
+    const state = await stateAfter(
+      client,
+      (next) => settled(next) && next.notice !== null,
+      () => send(configuration, shown),
+    );
+    expect(state.notice).toEqual({
+      level: "error",
+      message: "The runtime refused this request.",
+      code: "persistence_conflict",
+      presentation: {
+        code: "requestRefused",
+        params: { action, reasonCode: "persistence_conflict", detail: "The runtime refused this request." },
+      },
+    });
+    // Nothing of the refused change is taken as saved.
+    expect(state[read]).toEqual(shown[read]);
+  });
+
   it("gives up a read whose completion does not come within 60 s, and absorbs it when it comes", async () => {
     const { client, configuration, frames } = await opened(["--fault=late-completion:1500"]);
     const written = frames.written;
@@ -976,7 +1042,15 @@ describe("settings revisions against the simulated runtime", () => {
     );
     configuration.createConfigurationProxy(proxyIn("default", shownInDefault, "Paris"));
     const refused = await reread;
-    expect(refused.notice).toEqual({ level: "warning", message: conflictText, code: "persistence_conflict" });
+    expect(refused.notice).toEqual({
+      level: "warning",
+      message: conflictText,
+      code: "persistence_conflict",
+      presentation: {
+        code: "requestRefused",
+        params: { action: "proxyCreate", reasonCode: "persistence_conflict", detail: conflictText },
+      },
+    });
     expect(refused.proxies?.proxies.map((proxy) => proxy.label)).toEqual(["Frankfurt", "Lyon"]);
 
     const again = configurationStateWhere(client, confirmedIn("default"));

@@ -225,7 +225,18 @@ describe("a change refused for the revision it was made against", () => {
         });
       }
       const refusal = { level: retryable ? "warning" : "error", message, code };
-      expect((await side.configuration.getConfigurationState("default")).notice).toEqual(refusal);
+      // Refused at once, the notice also names the request refused: the deletion of the account.
+      const named =
+        how === "refused at once"
+          ? {
+              ...refusal,
+              presentation: {
+                code: "requestRefused",
+                params: { action: "accountDelete", reasonCode: code, detail: message },
+              },
+            }
+          : refusal;
+      expect((await side.configuration.getConfigurationState("default")).notice).toEqual(named);
       expect(reads()).toBe(readsBefore + (reread ? 1 : 0));
       if (!reread) {
         // The lane is free, and the section still shows the revision it was read at.
@@ -244,7 +255,7 @@ describe("a change refused for the revision it was made against", () => {
       expect(state.accounts?.configurationRevision).toBe(nextRevision);
       expect(state.loadingSection).toBeNull();
       // The operator still reads why the change did not happen.
-      expect(state.notice).toEqual(refusal);
+      expect(state.notice).toEqual(named);
       // Tried again from the section now shown, the change goes out with its revision.
       remove(nextRevision);
       expect(side.child.lastRequest(deleteType).payload).toMatchObject({

@@ -29,11 +29,16 @@ export function useFocusKeptWithin<T extends HTMLElement>(
     const active = document.activeElement;
     if (active !== document.body && canTakeFocusBack(active)) return;
     if (canTakeFocusBack(before)) {
-      before.focus();
+      // Not the browser's own scroll to it: the place it takes back may stand above the view (an editor's
+      // heading while its save is pending), and the view stays on the control pressed and its message.
+      focusInPlace(before);
       return;
     }
-    const place = part.current === null ? null : nearestControl(part.current, before, fallback);
+    if (part.current === null) return;
+    const place = nearestControl(part.current, before, fallback);
     if (place !== null) focusInPlace(place);
+    // None in view: the keyboard's place stays in the part all the same, and the view where it is.
+    else nearestControl(part.current, before, fallback, false)?.focus({ preventScroll: true });
   }, [held, fallback]);
   return part;
 }

@@ -24,7 +24,8 @@ export function useFocusKeptInPane<Fallback extends HTMLElement>(): FocusKeptInP
     const active = document.activeElement;
     if (active !== null && active !== document.body && active !== element) return;
     lastFocused.current = null;
-    fallback.current?.focus();
+    // Without the browser's scroll to it: the view stays on the control pressed and its message.
+    fallback.current?.focus({ preventScroll: true });
   });
   return {
     onFocus: (event) => {

@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import type { CatalogueKey } from "../../../../../common/i18n/createI18n";
 import { PolicyReview } from "./PolicyReview";
 import { ReviewActions } from "./ReviewActions";
 import type { ConfiguredEditor } from "./useConfiguredEditor";
 import { sendWith } from "./useVillageEditorForm";
+import { keepRoomOf } from "../../../../shell/hooks/placeAfterHold";
 
 /** The fields of a policy's draft, with its own switch. */
 export interface SwitchedFields {
@@ -40,15 +41,24 @@ export interface PolicyEditorFooterProps<Fields extends SwitchedFields> {
 
 /**
  * The foot of a policy editor: Review and Reset under the draft, then the review that confirms the save.
- * Closing the review (saved, cancelled or reset) gives the focus back to its opener or the heading.
+ * Closing the review (saved, cancelled or reset) gives the focus back to its opener or the heading, and
+ * its room stays, so the dialog scrolled to it is not pulled up under the pointer.
  */
 export function PolicyEditorFooter<Fields extends SwitchedFields>(props: PolicyEditorFooterProps<Fields>) {
   const { editor, classPrefix, labels, reasons } = props;
   const { draft, focus } = editor;
   const { pending } = editor.access;
+  const review = useRef<HTMLDivElement | null>(null);
+  const keepRoom = () => {
+    if (review.current !== null) keepRoomOf(review.current);
+  };
+  const closeReview = () => {
+    keepRoom();
+    draft.setReviewing(false);
+  };
   const save = () => {
     props.onClose?.("saved");
-    draft.setReviewing(false);
+    closeReview();
     draft.submit(sendWith(props.onSave), { force: true });
     focus.restoreFocus();
   };
@@ -65,6 +75,7 @@ export function PolicyEditorFooter<Fields extends SwitchedFields>(props: PolicyE
         onReset={() => {
           props.onClose?.("reset");
           // The reset buttons go disabled with the draft: the focus goes back to Review or the heading.
+          keepRoom();
           draft.discard();
           focus.restoreFocus();
         }}
@@ -84,9 +95,10 @@ export function PolicyEditorFooter<Fields extends SwitchedFields>(props: PolicyE
           pending={pending}
           onCancel={() => {
             props.onClose?.("cancelled");
-            draft.setReviewing(false);
+            closeReview();
             focus.restoreFocus();
           }}
+          reviewRef={review}
         >
           {props.children}
         </PolicyReview>

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { ReactNode, RefObject } from "react";
 import { useTexts } from "../../../../shell/useTexts";
 import { ActionButton } from "../../../../shell/widgets/ActionButton";
 import { stateLabel } from "../../../../shell/stateLabel";
@@ -24,6 +24,8 @@ export interface PolicyReviewProps {
   readonly onConfirm: () => void;
   readonly pending: boolean;
   readonly onCancel: () => void;
+  /** The review's own box, measured when it closes. */
+  readonly reviewRef?: RefObject<HTMLDivElement | null>;
 }
 
 /** The step between a policy draft and its save: what changes, then confirm or cancel. */
@@ -40,10 +42,12 @@ export function PolicyReview({
   onConfirm,
   pending,
   onCancel,
+  reviewRef,
 }: PolicyReviewProps) {
   const { t, i18n } = useTexts();
   return (
     <div
+      ref={reviewRef}
       className={className}
       role="group"
       aria-labelledby={`${idPrefix}-review-title`}
