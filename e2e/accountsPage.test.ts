@@ -10,6 +10,8 @@ import { locateChromium } from "../host/chromium/locateChromium";
 import accountsTexts from "../catalogues/en/accounts.json";
 import runtimeAr from "../catalogues/ar/runtime.json";
 import runtimeEn from "../catalogues/en/runtime.json";
+import configurationAr from "../catalogues/ar/configuration.json";
+import configurationEn from "../catalogues/en/configuration.json";
 import { sendControl } from "../sim-runtime/simPeer.fixtures";
 import { PNG } from "pngjs";
 import { CorvaneWindow, newScratchFolder, runtimeListed } from "./corvaneWindow.fixtures";
@@ -334,9 +336,9 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     const editor = accountEditor;
     const field = `${editor} input[type=password]`;
     const alert = `document.querySelector('${editor} [role=alert]')?.textContent`;
-    for (const [locale, reason] of [
-      ["en", runtimeEn.failureReasons.persistence_conflict],
-      ["ar", runtimeAr.failureReasons.persistence_conflict],
+    for (const [locale, reason, action] of [
+      ["en", runtimeEn.failureReasons.persistence_conflict, configurationEn.saveAccount],
+      ["ar", runtimeAr.failureReasons.persistence_conflict, configurationAr.saveAccount],
     ] as const) {
       if (locale === "ar") {
         await window.click(".language-trigger");
@@ -347,7 +349,8 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
       await window.evaluate(`document.querySelector(${text(field)}).select()`);
       await window.page().send("Input.insertText", { text: `refused-${locale}` });
       await window.click(`${editor} .accounts-actions .primary-button`);
-      await window.waitFor(`${alert} === ${text(reason)}`);
+      // The refusal names the save it refused, with the runtime's reason.
+      await window.waitFor(`${alert}?.includes(${text(reason)}) && ${alert}.includes(${text(action)})`);
       expect(await window.evaluate<string>(`document.querySelector(${text(field)}).value`)).toBe(
         `refused-${locale}`,
       );
@@ -394,7 +397,7 @@ describe.skipIf(!hasChromium)("the accounts page in its real window", () => {
     await window.click(`${profile} .accounts-actions .primary-button`);
     await window.waitFor(`${status} !== undefined`);
     if ((await window.evaluate<string>(status)) !== accountsTexts.theChangeWasSaved) {
-      expect(await window.evaluate<string>(status)).toBe(runtimeEn.failureReasons.persistence_conflict);
+      expect(await window.evaluate<string>(status)).toContain(runtimeEn.failureReasons.persistence_conflict);
       await window.waitFor(
         `corvane.runtime.getConfigurationState({ workspaceId: "default" }).then((state) => state.pendingOperation === null && state.loadingSection === null)`,
       );

@@ -117,10 +117,14 @@ describe.skipIf(!hasChromium)("settings revisions from the page", () => {
       proxy("default", shownInDefault, "Rome"),
       `${settled} && state.notice?.code === "persistence_conflict" && state.proxies.configurationRevision === ${JSON.stringify(current)}`,
     );
-    expect(await state("default", "state.notice")).toEqual({
+    expect(await state("default", "state.notice")).toMatchObject({
       level: "warning",
       message: conflictText,
       code: "persistence_conflict",
+      presentation: {
+        code: "requestRefused",
+        params: { action: "proxyCreate", reasonCode: "persistence_conflict" },
+      },
     });
     expect(await state("default", "state.proxies.proxies.map((p) => p.label)")).toContain("Lyon");
 

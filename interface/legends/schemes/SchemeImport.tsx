@@ -1,7 +1,7 @@
 import { useId, useMemo, useState } from "react";
 import { useTexts } from "../../shell/useTexts";
 import type { SchemeSummary } from "../../../contracts/configurationState";
-import { sectionSaveReader, type SaveOutcome } from "../../shell/forms/saveOutcome";
+import { noticeCode, sectionSaveReader, type SaveOutcome } from "../../shell/forms/saveOutcome";
 import { useConfirmedForm } from "../../shell/forms/useConfirmedForm";
 import type { FormRules } from "../../shell/forms/workingCopy";
 import { formatLocaleNumber, supportedLocaleOrEnglish } from "../../../common/i18n/localeFormat";
@@ -88,7 +88,7 @@ export function SchemeImport(props: SchemeImportProps) {
       form.discard();
     } else if (form.outcome === "refused") {
       // Waiting does not help a name the library already holds; renaming the scheme does.
-      const code = notice?.presentation?.code ?? notice?.code;
+      const code = noticeCode(notice);
       setMessage({ key: code === nameTakenCode ? nameTakenKey : notAcceptedKey, error: true });
     }
   }

@@ -36,9 +36,20 @@ const revisionRefusalCodes: ReadonlySet<string> = new Set([
   "invalid_configuration_revision",
 ]);
 
+/**
+ * What a notice says happened, as a code: the runtime's reason for a request it refused (the notice's
+ * presentation then only names the action), else the presentation's code, else the notice's own.
+ */
+export function noticeCode(notice: ConfigurationNotice | null): string | undefined {
+  if (notice === null) return undefined;
+  const presentation = notice.presentation;
+  if (presentation?.code === "requestRefused") return presentation.params.reasonCode;
+  return presentation?.code ?? notice.code;
+}
+
 export function isSaveConfirmation(notice: ConfigurationNotice | null): boolean {
   if (notice === null) return false;
-  const code = notice.presentation?.code ?? notice.code;
+  const code = noticeCode(notice);
   return code !== undefined && saveConfirmationCodes.has(code);
 }
 
