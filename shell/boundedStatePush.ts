@@ -102,7 +102,9 @@ export function boundedStep(
   let brought = 0;
   let heldBack = false;
   const workspaces = after.map((workspace, index) => {
-    const earlier = before[index] as WorkspaceState;
+    const earlier = before[index];
+    // Never missing: the lists were checked to name the same workspaces in the same order.
+    if (earlier === undefined) return workspace;
     const count = newVillages(earlier, workspace);
     // The first workspace that brings any goes, whatever its size, so that every step makes way.
     if (count === 0 || brought === 0 || brought + count <= limit) {
