@@ -134,13 +134,16 @@ function subscription(
     let subscribed = true;
     const unsubscribe = transport.on(event, (record) =>
       pacing.deliver(() => {
-        // A push still waiting when its listener left is not handed to it.
-        if (!subscribed) return;
+        if (!subscribed) return undefined;
         pushed ??= createRememberedValidator(channelEntry.record, checkPredicates, { leafRecords: "walk" });
         const validated = pushed.validate(record);
         // A refused push is dropped here: the listener sees only validated records, and the next push
         // is validated afresh.
-        if (validated.success) listener(validated.data);
+        if (!validated.success) return undefined;
+        return () => {
+          // A push still waiting when its listener left is not handed to it.
+          if (subscribed) listener(validated.data);
+        };
       }),
     );
     return () => {

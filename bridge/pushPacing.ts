@@ -5,13 +5,18 @@
  * leaves what arrives after it until its own frame has been painted; what waits is then handed out in
  * order, together. An answer to a call that arrives meanwhile waits too, and is handed out after the pushes
  * that came before it, so that the page never sees an answer before a push the desktop sent first.
+ *
+ * A push is checked as it arrives, in the task that brought it, waiting or not: the pushes that waited for a
+ * frame are then only handed out, and one check of a large state (a workspace's first 500 villages) and its
+ * drawing are two tasks, not one, whenever the check alone was costly.
  */
-
 /** What the pacing needs of the window. */
 export interface PaintClock {
   now(): number;
   /** Calls `callback` once, after the next frame has been painted, or after a limit when none comes. */
   afterPaint(callback: () => void): void;
+  /** Calls `callback` once, in a task of its own. */
+  nextTask(callback: () => void): void;
 }
 
 /** A delivery that kept the page at least this long (its drawing included) lets its frame be painted first. */
@@ -21,8 +26,12 @@ export const costlyDeliveryMs = 8;
 export const paintWaitLimitMs = 100;
 
 export interface PushPacing {
-  /** Hands a push out now, or after the frame of a costly delivery before it has been painted. */
-  deliver(handOut: () => void): void;
+  /**
+   * Checks a push at once (`check` gives what hands it out, or nothing for a push it refused), and hands it
+   * out now, after the frame of a costly delivery before it has been painted, or, when the check itself was
+   * costly, in a task of its own.
+   */
+  deliver(check: () => (() => void) | undefined): void;
   /**
    * Settles once the frame a costly delivery waits for has been painted and every push waiting now has been
    * handed out; `undefined` when nothing waits.
@@ -32,12 +41,13 @@ export interface PushPacing {
 
 /** Hands every push out at once: for a page that paints nothing. */
 export const unpacedPushes: PushPacing = {
-  deliver: (handOut) => handOut(),
+  deliver: (check) => check()?.(),
   drained: () => undefined,
 };
 
 export function pacedPushes(clock: PaintClock): PushPacing {
-  let painting = false;
+  // While a costly delivery's frame is painted, or a costly check's hand-out waits for its task.
+  let holding = false;
   let waiting: (() => void)[] = [];
   let drainedWaiters: (() => void)[] = [];
 
@@ -47,13 +57,13 @@ export function pacedPushes(clock: PaintClock): PushPacing {
     // The page draws a pushed state in a microtask its listener queues; this one comes after it.
     queueMicrotask(() => {
       if (clock.now() - start < costlyDeliveryMs) return;
-      painting = true;
+      holding = true;
       clock.afterPaint(release);
     });
   };
 
   const release = () => {
-    painting = false;
+    holding = false;
     const batch = waiting;
     const waiters = drainedWaiters;
     waiting = [];
@@ -63,12 +73,22 @@ export function pacedPushes(clock: PaintClock): PushPacing {
   };
 
   return {
-    deliver(handOutOne) {
-      if (painting) waiting.push(handOutOne);
-      else handOut([handOutOne]);
+    deliver(check) {
+      const start = clock.now();
+      const handOutOne = check();
+      if (handOutOne === undefined) return;
+      if (holding) {
+        waiting.push(handOutOne);
+      } else if (clock.now() - start >= costlyDeliveryMs) {
+        waiting.push(handOutOne);
+        holding = true;
+        clock.nextTask(release);
+      } else {
+        handOut([handOutOne]);
+      }
     },
     drained() {
-      if (!painting) return undefined;
+      if (!holding) return undefined;
       return new Promise((settle) => drainedWaiters.push(settle));
     },
   };
@@ -89,6 +109,9 @@ export function windowPaintClock(): PaintClock {
       const limit = setTimeout(run, paintWaitLimitMs);
       // A frame's callbacks run before it is painted; a task queued from one runs after.
       requestAnimationFrame(() => setTimeout(run, 0));
+    },
+    nextTask(callback) {
+      setTimeout(callback, 0);
     },
   };
 }

@@ -33,7 +33,8 @@ type Plan = (input: unknown) => unknown;
  * (`always`): a property that is neither enumerable nor a text, so JSON, copies, comparisons and key walks
  * do not see it. The published state of 128 workspaces holds about a million outputs, and a property is
  * read and written much faster than an entry of a weak map that large. Outputs handed to other code (the
- * page's) are remembered in the weak map only: a mark there could be copied onto a value never checked.
+ * page's) are remembered in their member's weak map only: a mark there could be copied onto a value never
+ * checked.
  */
 const validatedMark: unique symbol = Symbol("validated under");
 type Marked = { readonly [validatedMark]?: Plan };
@@ -104,11 +105,6 @@ const checksOf = (member: Member): readonly Check[] => member._zod.def.checks ??
 class Planner {
   readonly #plans = new Map<object, Plan>();
   readonly #predicates: CheckPredicates;
-  /**
-   * Under which member each frozen value was valid, but for marked outputs: the plan alone when the value
-   * is its own output, else the plan and the output.
-   */
-  readonly #remembered = new WeakMap<object, Plan | { readonly plan: Plan; readonly output: unknown }>();
   readonly #freezeEveryOutput: boolean;
   readonly #walkLeafRecords: boolean;
   /** The plans of texts, numbers, flags, choices and null, and of those made optional or nullable. */
@@ -210,7 +206,11 @@ class Planner {
       };
     const checked: Plan = own === undefined ? walk : withOwnChecks(walk);
     if (!remember) return checked;
-    const remembered = this.#remembered;
+    // What each frozen value validated to under this member (the value itself when it is its own output),
+    // but for marked outputs. A map of its own per member: a weak map grows by doubling and copies every
+    // entry as it does, and one map for a page of 128 workspaces would reach a million entries, whose copy
+    // holds the page for some 50 ms in the middle of a push.
+    const remembered = new WeakMap<object, unknown>();
     const marks = this.#freezeEveryOutput;
     // For frozen input, which this owner hands out itself wherever it is its own output.
     const inPlace = marks ? undefined : this.#inPlace.get(walk);
@@ -251,8 +251,7 @@ class Planner {
         if (marks && Object.hasOwn(input, validatedMark) && (input as Marked)[validatedMark] === plan)
           return input;
         const known = remembered.get(input);
-        if (known === plan) return input;
-        if (typeof known === "object" && known.plan === plan) return known.output;
+        if (known !== undefined) return known;
       }
       const output = frozen ? checkedFrozen(input) : checked(input);
       if (output === refused || !(frozen || marks)) return output;
@@ -260,7 +259,7 @@ class Planner {
       // A frozen input that is its output part for part is handed out itself: the page would otherwise
       // hold every pushed state twice, as it came and as validated.
       if (frozen && !marks && (output === input || sameFrozenParts(input, output))) {
-        remembered.set(input, plan);
+        remembered.set(input, input);
         return input;
       }
       // The walks build every output anew, so the mark never lands on a caller's value.
@@ -268,8 +267,8 @@ class Planner {
       // Parts that are frozen already are passed over by the walk, but walking to them costs as well.
       if (partsFrozen) Object.freeze(output);
       else frozenTree(output);
-      if (!marks) remembered.set(output, plan);
-      if (frozen) remembered.set(input, { plan, output });
+      if (!marks) remembered.set(output, output);
+      if (frozen) remembered.set(input, output);
       return output;
     };
     if (marks) this.#frozenOutputs.add(plan);

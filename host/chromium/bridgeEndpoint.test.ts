@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { Emitter } from "../../common/event";
-import { BridgeEndpoint, maxCharsInFlight, maxMessagesInFlight, portRenewalChars } from "./bridgeEndpoint";
+import {
+  BridgeEndpoint,
+  maxCharsInFlight,
+  maxDeliveryChars,
+  maxMessagesInFlight,
+  portRenewalChars,
+} from "./bridgeEndpoint";
 import { CdpConnection } from "./cdp/cdpConnection";
 import { BUNDLE_ORIGIN } from "./chromiumFlags";
 import { IpcRegistry } from "./ipcRegistry";
@@ -75,6 +81,13 @@ function makePage({ hostDeferral = false }: { readonly hostDeferral?: boolean } 
         .filter((message) => message.method === "Runtime.callFunctionOn")
         .filter((message) => message.params.uniqueContextId === uniqueId)
         .map((message) => JSON.parse(String(message.params.arguments?.[0]?.value)) as unknown);
+    },
+    /** The text of each evaluation sent to a document (a whole message or a piece), ended or not. */
+    textsTo(uniqueId: string): string[] {
+      return sent
+        .filter((message) => message.method === "Runtime.callFunctionOn")
+        .filter((message) => message.params.uniqueContextId === uniqueId)
+        .map((message) => String(message.params.arguments?.[0]?.value));
     },
     /** The records pushed to a document, in the order the host sent them, ended or not. */
     pushedTo(uniqueId: string): unknown[] {
@@ -160,21 +173,24 @@ describe("what the host sends a document", () => {
     expect(page.pushedTo(document)).toEqual(numbers(10));
   });
 
-  it("keeps a mebibyte at most on its way, and lets a longer message go alone", async () => {
+  it("sends a long message in pieces, a mebibyte at most on its way, and what follows after its last", async () => {
     const page = makePage();
     const document = await page.open();
-    const third = "x".repeat(Math.floor(maxCharsInFlight / 3));
     const long = "y".repeat(maxCharsInFlight + 1);
-    pushAll(page, [third, third, third, long, "after"]);
-    // The third piece of a third would pass the mebibyte, counting each message's framing.
-    expect(page.pushedTo(document)).toEqual([third, third]);
-    page.end("ran");
-    page.end("ran");
-    expect(page.pushedTo(document)).toEqual([third, third, third]);
-    page.end("ran");
-    expect(page.pushedTo(document)).toEqual([third, third, third, long]);
-    page.end("ran");
-    expect(page.pushedTo(document)).toEqual([third, third, third, long, "after"]);
+    pushAll(page, [long, "after"]);
+    let endedCount = 0;
+    const onTheirWay = () => page.textsTo(document).slice(endedCount);
+    while (page.textsTo(document).length < 3 || endedCount < page.textsTo(document).length) {
+      const flying = onTheirWay();
+      expect(flying.every((text) => text.length <= maxDeliveryChars)).toBe(true);
+      expect(flying.reduce((chars, text) => chars + text.length, 0)).toBeLessThanOrEqual(maxCharsInFlight);
+      page.end("ran");
+      endedCount++;
+    }
+    const texts = page.textsTo(document);
+    expect(texts.length).toBeGreaterThan(2);
+    expect(JSON.parse(texts.slice(0, -1).join(""))).toMatchObject({ r: long });
+    expect(JSON.parse(texts.at(-1) ?? "")).toMatchObject({ r: "after" });
   });
 
   it.each(["ran", "threw", "refused"] as const)("makes room when an evaluation %s", async (how) => {
@@ -385,15 +401,23 @@ describe("delivering by the port's attribute", () => {
     const page = makePage();
     await page.open();
     await givePort(page, 5);
-    const half = "x".repeat(portRenewalChars / 2);
-    page.endpoint.push("first", half);
-    page.endpoint.push("second", half);
+    // Messages that each go whole, together past the characters after which the port is taken again.
+    const size = maxDeliveryChars - 100;
+    const count = Math.ceil(portRenewalChars / size);
+    pushAll(
+      page,
+      Array.from({ length: count }, () => "x".repeat(size)),
+    );
     push(page, 1);
-    page.end("ran");
-    expect(page.delivered().map(({ node }) => node)).toEqual([5, 5]);
-    page.end("ran");
+    for (let index = 0; index < count; index++) page.end("ran");
+    expect(
+      page
+        .delivered()
+        .slice(0, count)
+        .map(({ node }) => node),
+    ).toEqual(Array<number>(count).fill(5));
     // Until the port is taken again, what goes is evaluated.
-    expect(page.delivered().slice(2)).toEqual([pushed(1)]);
+    expect(page.delivered().slice(count)).toEqual([pushed(1)]);
     expect(page.methods().slice(-3)).toEqual([
       "DOM.setAttributeValue",
       "DOM.disable",
@@ -406,7 +430,7 @@ describe("delivering by the port's attribute", () => {
     await page.reply("DOM.requestNode", { nodeId: 9 });
     push(page, 2);
     page.end("ran");
-    expect(page.delivered().slice(2)).toEqual([pushed(1), pushed(2, 9)]);
+    expect(page.delivered().slice(-2)).toEqual([pushed(1), pushed(2, 9)]);
   });
 
   it("sets the message's attribute with the whole text of an answer", async () => {

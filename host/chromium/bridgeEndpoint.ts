@@ -21,11 +21,13 @@ import type { IpcRegistry } from "./ipcRegistry";
 import { applyPush, diffForPush, pageCopyAfterPatch, pageCopyOf } from "./pushPatch";
 
 /**
- * The longest message text sent in one evaluation. Chromium ends the debugging pipe on a message of
- * 100 MB or more (a whole runtime state of 128 workspaces of 500 villages comes near that once escaped),
- * so longer texts cross in pieces that the host's world joins before it delivers them.
+ * The longest message text sent in one evaluation; longer texts cross in pieces that the host's world joins
+ * before it delivers them. Chromium ends the debugging pipe on a message of 100 MB or more (a whole runtime
+ * state of 128 workspaces of 500 villages comes near that once escaped), and the page's thread takes some
+ * 30 ms a megabyte to take a text set on the port: a workspace's first 500 villages (about a megabyte) in one
+ * piece, then checked and drawn, held the page past 50 ms.
  */
-export const maxDeliveryChars = 4 * 1024 * 1024;
+export const maxDeliveryChars = 256 * 1024;
 
 /**
  * How much may be on its way to one document at once; the rest waits in the host, in order. Whatever is
