@@ -18,10 +18,6 @@ function pacedBridge(answers: Readonly<Record<string, unknown>> = {}) {
   const clock: PaintClock = {
     now: () => now,
     afterPaint: (callback) => paints.push(callback),
-    // The bridge's checks take no time on this clock.
-    nextTask: () => {
-      throw new Error("a check that cost nothing asked for a task of its own");
-    },
   };
   const fake = makeFakeTransport(answers);
   const corvane = createCorvaneBridge(fake.transport, pacedPushes(clock));
@@ -158,12 +154,7 @@ describe("pushes paced by the frames they cost", () => {
 function pacing() {
   let now = 0;
   const paints: (() => void)[] = [];
-  const tasks: (() => void)[] = [];
-  const paced = pacedPushes({
-    now: () => now,
-    afterPaint: (callback) => paints.push(callback),
-    nextTask: (callback) => tasks.push(callback),
-  });
+  const paced = pacedPushes({ now: () => now, afterPaint: (callback) => paints.push(callback) });
   const checked: string[] = [];
   const seen: string[] = [];
   const deliver = (name: string, checkMs: number, drawMs = 0, refused = false) =>
@@ -178,75 +169,41 @@ function pacing() {
         });
       };
     });
-  const run = async (queue: (() => void)[]) => {
-    for (const callback of queue.splice(0)) callback();
+  const paint = async () => {
+    for (const callback of paints.splice(0)) callback();
     await settled();
   };
-  return {
-    deliver,
-    checked,
-    seen,
-    drained: () => paced.drained(),
-    paint: () => run(paints),
-    runTasks: () => run(tasks),
-    asked: () => ({ paints: paints.length, tasks: tasks.length }),
-  };
+  return { deliver, checked, seen, paint, paintsAsked: () => paints.length };
 }
 
-describe("pushes whose check is costly", () => {
-  it("hands such a push out in a task of its own, and what comes meanwhile after it, in order", async () => {
-    const paced = pacing();
-    paced.deliver("first", costlyDeliveryMs);
-    paced.deliver("second", 1);
-    const drained = paced.drained();
-    await settled();
-    expect(paced.checked).toEqual(["first", "second"]);
-    expect(paced.seen).toEqual([]);
-    expect(paced.asked()).toEqual({ paints: 0, tasks: 1 });
-    expect(drained).toBeDefined();
-
-    await paced.runTasks();
-    await drained;
-    expect(paced.seen).toEqual(["first", "second"]);
-    // Cheap to check and draw: the next goes straight through again.
-    paced.deliver("third", 1);
-    expect(paced.seen.at(-1)).toBe("third");
-    expect(paced.drained()).toBeUndefined();
-  });
-
-  it("waits for the frame of a costly drawing in its own task too", async () => {
-    const paced = pacing();
-    paced.deliver("first", costlyDeliveryMs, 30);
-    await paced.runTasks();
-    paced.deliver("second", 1);
-    await settled();
-    expect(paced.seen).toEqual(["first"]);
-    expect(paced.asked()).toEqual({ paints: 1, tasks: 0 });
-    await paced.paint();
-    expect(paced.seen).toEqual(["first", "second"]);
-  });
-
-  it("checks what arrives while a costly drawing's frame is painted as it arrives, and only hands it out then", async () => {
+describe("pushes checked as they arrive", () => {
+  it("checks what arrives while a costly drawing's frame is painted at once, and hands it out after the frame", async () => {
     const paced = pacing();
     paced.deliver("first", 1, 30);
     await settled();
     paced.deliver("second", costlyDeliveryMs);
-    paced.deliver("third", 1, 0, true);
+    paced.deliver("refused", 1, 0, true);
+    paced.deliver("third", 1);
     await settled();
-    expect(paced.checked).toEqual(["first", "second", "third"]);
+    expect(paced.checked).toEqual(["first", "second", "refused", "third"]);
+    expect(paced.seen).toEqual(["first"]);
+    await paced.paint();
+    expect(paced.seen).toEqual(["first", "second", "third"]);
+    // What was handed out drew nothing: the next goes straight through.
+    paced.deliver("fourth", 1);
+    expect(paced.seen.at(-1)).toBe("fourth");
+    expect(paced.paintsAsked()).toBe(0);
+  });
+
+  it("counts a push's check with its drawing as what the delivery cost", async () => {
+    const paced = pacing();
+    paced.deliver("first", costlyDeliveryMs, 0);
+    await settled();
+    paced.deliver("second", 1);
+    await settled();
     expect(paced.seen).toEqual(["first"]);
     await paced.paint();
     expect(paced.seen).toEqual(["first", "second"]);
-    // It waited for the frame already: no task of its own on top of it.
-    expect(paced.asked()).toEqual({ paints: 0, tasks: 0 });
-  });
-
-  it("holds nothing back for a push its costly check refused", async () => {
-    const paced = pacing();
-    paced.deliver("refused", costlyDeliveryMs, 0, true);
-    paced.deliver("next", 1);
-    expect(paced.seen).toEqual(["next"]);
-    expect(paced.asked()).toEqual({ paints: 0, tasks: 0 });
   });
 });
 

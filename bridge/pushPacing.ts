@@ -7,16 +7,13 @@
  * that came before it, so that the page never sees an answer before a push the desktop sent first.
  *
  * A push is checked as it arrives, in the task that brought it, waiting or not: the pushes that waited for a
- * frame are then only handed out, and one check of a large state (a workspace's first 500 villages) and its
- * drawing are two tasks, not one, whenever the check alone was costly.
+ * frame are then only handed out, rather than all checked together in the task that hands them out.
  */
 /** What the pacing needs of the window. */
 export interface PaintClock {
   now(): number;
   /** Calls `callback` once, after the next frame has been painted, or after a limit when none comes. */
   afterPaint(callback: () => void): void;
-  /** Calls `callback` once, in a task of its own. */
-  nextTask(callback: () => void): void;
 }
 
 /** A delivery that kept the page at least this long (its drawing included) lets its frame be painted first. */
@@ -28,8 +25,7 @@ export const paintWaitLimitMs = 100;
 export interface PushPacing {
   /**
    * Checks a push at once (`check` gives what hands it out, or nothing for a push it refused), and hands it
-   * out now, after the frame of a costly delivery before it has been painted, or, when the check itself was
-   * costly, in a task of its own.
+   * out now or after the frame of a costly delivery before it has been painted.
    */
   deliver(check: () => (() => void) | undefined): void;
   /**
@@ -46,24 +42,23 @@ export const unpacedPushes: PushPacing = {
 };
 
 export function pacedPushes(clock: PaintClock): PushPacing {
-  // While a costly delivery's frame is painted, or a costly check's hand-out waits for its task.
-  let holding = false;
+  let painting = false;
   let waiting: (() => void)[] = [];
   let drainedWaiters: (() => void)[] = [];
 
-  const handOut = (batch: readonly (() => void)[]) => {
-    const start = clock.now();
+  /** `start`: when the delivery's task began on it, its check included. */
+  const handOut = (batch: readonly (() => void)[], start = clock.now()) => {
     for (const handOutOne of batch) handOutOne();
     // The page draws a pushed state in a microtask its listener queues; this one comes after it.
     queueMicrotask(() => {
       if (clock.now() - start < costlyDeliveryMs) return;
-      holding = true;
+      painting = true;
       clock.afterPaint(release);
     });
   };
 
   const release = () => {
-    holding = false;
+    painting = false;
     const batch = waiting;
     const waiters = drainedWaiters;
     waiting = [];
@@ -77,18 +72,11 @@ export function pacedPushes(clock: PaintClock): PushPacing {
       const start = clock.now();
       const handOutOne = check();
       if (handOutOne === undefined) return;
-      if (holding) {
-        waiting.push(handOutOne);
-      } else if (clock.now() - start >= costlyDeliveryMs) {
-        waiting.push(handOutOne);
-        holding = true;
-        clock.nextTask(release);
-      } else {
-        handOut([handOutOne]);
-      }
+      if (painting) waiting.push(handOutOne);
+      else handOut([handOutOne], start);
     },
     drained() {
-      if (!holding) return undefined;
+      if (!painting) return undefined;
       return new Promise((settle) => drainedWaiters.push(settle));
     },
   };
@@ -109,9 +97,6 @@ export function windowPaintClock(): PaintClock {
       const limit = setTimeout(run, paintWaitLimitMs);
       // A frame's callbacks run before it is painted; a task queued from one runs after.
       requestAnimationFrame(() => setTimeout(run, 0));
-    },
-    nextTask(callback) {
-      setTimeout(callback, 0);
     },
   };
 }

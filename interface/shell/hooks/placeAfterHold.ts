@@ -19,7 +19,7 @@ function scrollerOf(part: HTMLElement): HTMLElement | null {
 }
 
 /** Whether `control` stands wholly inside the window and the view that scrolls it. */
-function standsInView(control: HTMLElement): boolean {
+export function standsInView(control: HTMLElement): boolean {
   const view = control.ownerDocument.defaultView;
   if (view === null) return true;
   const box = control.getBoundingClientRect();

@@ -1,5 +1,10 @@
 import { useCallback, useRef, type RefObject } from "react";
-import { focusInPlace, nearestControl, reachableControls } from "../../../../shell/hooks/placeAfterHold";
+import {
+  focusInPlace,
+  nearestControl,
+  reachableControls,
+  standsInView,
+} from "../../../../shell/hooks/placeAfterHold";
 
 export interface FocusReturn {
   /** The control that opens the review. */
@@ -11,10 +16,12 @@ export interface FocusReturn {
 }
 
 /**
- * Gives the focus back to the opener of a review the operator closed; where the opener stays disabled (a
- * save that left nothing to review), to the editor's control nearest before it, else to the editor's
- * heading. The view moves only to show a control outside the window, never to the heading: the pressed
- * control's place and the message that answers it stay where the operator looks.
+ * Gives the focus back to the opener of a review the operator closed; where the opener is disabled (a save
+ * that left nothing to review, or one still pending) or stands outside the view, to the editor's control
+ * nearest before it that stands in view, else to the editor's heading. The view never moves: the pressed
+ * control's place and the message that answers it stay where the operator looks. (Whether a save's pending
+ * state has reached the page by the next frame is a race: an enabled opener scrolled out of view was
+ * brought back into it then, moving the dialog under the pointer.)
  */
 export function useFocusReturn(): FocusReturn {
   const opener = useRef<HTMLButtonElement | null>(null);
@@ -23,8 +30,8 @@ export function useFocusReturn(): FocusReturn {
     requestAnimationFrame(() => {
       const target = opener.current;
       const heading = fallback.current;
-      if (target !== null && target.isConnected && !target.disabled) {
-        focusInPlace(target);
+      if (target !== null && target.isConnected && !target.disabled && standsInView(target)) {
+        target.focus({ preventScroll: true });
         return;
       }
       const editor = heading?.closest<HTMLElement>("section, form") ?? null;
