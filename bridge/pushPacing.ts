@@ -9,6 +9,7 @@
  * A push is checked as it arrives, in the task that brought it, waiting or not: the pushes that waited for a
  * frame are then only handed out, rather than all checked together in the task that hands them out.
  */
+
 /** What the pacing needs of the window. */
 export interface PaintClock {
   now(): number;

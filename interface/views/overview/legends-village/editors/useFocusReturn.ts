@@ -20,8 +20,8 @@ export interface FocusReturn {
  * that left nothing to review, or one still pending) or stands outside the view, to the editor's control
  * nearest before it that stands in view, else to the editor's heading. The view never moves: the pressed
  * control's place and the message that answers it stay where the operator looks. (Whether a save's pending
- * state has reached the page by the next frame is a race: an enabled opener scrolled out of view was
- * brought back into it then, moving the dialog under the pointer.)
+ * state, which disables the opener, reaches the page by the next frame is a race: the opener may still be
+ * enabled and scrolled out of view.)
  */
 export function useFocusReturn(): FocusReturn {
   const opener = useRef<HTMLButtonElement | null>(null);
